@@ -1,0 +1,5 @@
+export * from "./bench";
+export { catalogue, coilsOf, moduleDef } from "./catalogue";
+export * from "./circuit";
+export * from "./circuitFile";
+export { displayName, typeLabel } from "./names";

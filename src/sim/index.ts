@@ -1,0 +1,20 @@
+export { deviceInputs, timerDelayMs } from "./actuation";
+export { DisjointSet } from "./disjointSet";
+export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
+export { buildNets } from "./nets";
+export { sensedRods } from "./pneumatics";
+export {
+  emptySimState,
+  reversedPolarityMessage,
+  shortCircuitMessage,
+  solveCircuit,
+} from "./solver";
+export {
+  inputSnapshot,
+  noFaults,
+  type SimFields,
+  type StepEnv,
+  stepSimulation,
+  tickSimulation,
+} from "./step";
+export * from "./types";

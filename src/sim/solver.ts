@@ -1,0 +1,172 @@
+// One simulation run: from the circuit, what the user holds and what the last run left,
+// every switching element, coil, fault, timer, cylinder and air fitting, and the memory to
+// carry into the next run. Relay logic is a fixed point: each pass throws what the coils
+// of the pass before say, until nothing changes, a short is found, or the passes run out.
+import {
+  type Circuit,
+  coilsOf,
+  displayName,
+  emptyMap,
+  flag,
+  type KeyMap,
+  moduleDef,
+  subKey,
+} from "../model";
+import { ActuationPlan, isTimerType, numberAt, timerDelayMs } from "./actuation";
+import { NetPlan } from "./nets";
+import { sensedRods, solvePneumatics } from "./pneumatics";
+import {
+  type DeviceStatus,
+  type Fault,
+  type InputState,
+  MAX_SETTLING_PASSES,
+  type PistonStatus,
+  type SimResult,
+  type SimState,
+  type TimerStatus,
+} from "./types";
+
+export const emptySimState = (): Required<SimState> => ({
+  coil: emptyMap(),
+  timerStart: emptyMap(),
+  rod: emptyMap(),
+  rodAt: emptyMap(),
+  valve: emptyMap(),
+});
+
+const none: KeyMap<never> = Object.freeze(emptyMap<never>());
+
+export const shortCircuitMessage = (netId: number): string =>
+  `Short circuit on net ${netId}: a supply pin and a ground pin are on the same net with no load between them. Breaker tripped.`;
+
+export const reversedPolarityMessage = (name: string, pinId: string, onGround: boolean): string =>
+  `Reversed polarity: ${name} ${pinId} is wired to ${onGround ? "a ground net" : "a supply net"}.`;
+
+export function solveCircuit(circuit: Circuit, input: InputState, state: SimState): SimResult {
+  const now = input.now;
+  const carried = {
+    coil: state.coil ?? none,
+    timerStart: state.timerStart ?? none,
+    rod: state.rod ?? none,
+    rodAt: state.rodAt ?? none,
+    valve: state.valve ?? none,
+  };
+
+  const sensed = sensedRods(circuit, carried.rod, carried.rodAt, now);
+  const act = new ActuationPlan(circuit, input, carried.timerStart, sensed);
+  const nets = new NetPlan(circuit, input.breakerClosed, (key) => act.resolve(key));
+  act.bindCoils((key) => nets.coilSlot(key));
+
+  // The first pass throws what the last run's coils held.
+  const actuation = act.initial();
+  act.followMap(actuation, carried.coil);
+  let shorted = nets.pass(actuation);
+  for (let i = 0; i < MAX_SETTLING_PASSES && !shorted; i++) {
+    if (!act.followSlotsOf(actuation, nets.coilOn)) break;
+    shorted = nets.pass(actuation);
+  }
+
+  const faulted = shorted;
+  const netResult = nets.result();
+  const coils = netResult.coil;
+  const coilOn = (key: string) => !faulted && coils[key] === true;
+  const thrown = (key: string) => {
+    const s = act.slotFor(key);
+    return !faulted && s >= 0 && actuation[s] === 1;
+  };
+
+  const errors: Fault[] = netResult.shortedNets.map((netId) => ({
+    code: "SHORT_CIRCUIT" as const,
+    netId,
+    message: shortCircuitMessage(netId),
+  }));
+  if (netResult.reversed.length > 0) {
+    const names = new Map(circuit.modules.map((m) => [m.id, m]));
+    const seen = new Set<string>();
+    for (const r of netResult.reversed) {
+      const key = `${r.moduleId}\u0000${r.pinId}`;
+      if (seen.has(key)) continue;
+      seen.add(key);
+      const m = names.get(r.moduleId)!;
+      errors.push({
+        code: "REVERSED_POLARITY",
+        moduleId: r.moduleId,
+        pinId: r.pinId,
+        message: reversedPolarityMessage(displayName(m), r.pinId, r.onGround),
+      });
+    }
+  }
+
+  const devices = emptyMap<DeviceStatus>();
+  const pistons = emptyMap<PistonStatus>();
+  const rods = emptyMap<boolean>();
+  const timers = emptyMap<TimerStatus>();
+  const timerStart = emptyMap<number>();
+  let nextTickMs: number | undefined;
+
+  for (const m of circuit.modules) {
+    const id = m.id;
+    let energized = false;
+    if (!faulted)
+      for (const c of coilsOf(moduleDef(m.type))) energized ||= coils[subKey(id, c.id)] === true;
+    devices[id] = { energized, actuated: thrown(id) };
+  }
+
+  // Trainer cylinders move at once; they have no travel time.
+  for (const m of circuit.modules) {
+    if (m.type !== "CYLINDER") continue;
+    const ext = coilOn(subKey(m.id, "EXT"));
+    const ret = coilOn(subKey(m.id, "RET"));
+    const out = ext !== ret ? ext : flag(carried.rod, m.id);
+    rods[m.id] = out;
+    pistons[m.id] = { extended: out, extendCoil: ext, retractCoil: ret, stalled: ext && ret };
+  }
+
+  const air = solvePneumatics(circuit, coilOn, carried, now, rods, pistons);
+
+  for (const m of circuit.modules) {
+    if (!isTimerType(m.type)) continue;
+    const id = m.id;
+    const delayMs = timerDelayMs(m);
+    let start: number | undefined;
+    if (coilOn(id)) {
+      start = numberAt(carried.timerStart, id) ?? now;
+      timerStart[id] = start;
+    }
+    const done = thrown(id);
+    const remainingMs = done
+      ? 0
+      : start === undefined
+        ? delayMs
+        : Math.max(0, delayMs - (now - start));
+    const running = start !== undefined && !done;
+    timers[id] = { delayMs, remainingMs, running, done };
+    if (running && (nextTickMs === undefined || remainingMs < nextTickMs)) nextTickMs = remainingMs;
+  }
+  if (air.travelMs !== undefined && (nextTickMs === undefined || air.travelMs < nextTickMs)) {
+    nextTickMs = air.travelMs;
+  }
+
+  return {
+    nets: netResult.nets,
+    pinNet: netResult.pinNet,
+    devices,
+    pistons,
+    timers,
+    nextTickMs,
+    actuated: faulted ? emptyMap() : act.toMap(actuation),
+    coils: faulted ? emptyMap() : coils,
+    air: air.air,
+    tubeAir: air.tubeAir,
+    valves: air.valves,
+    errors,
+    faulted,
+    state: {
+      coil: faulted ? emptyMap() : coils,
+      timerStart,
+      rod: rods,
+      rodAt: air.rodAt,
+      valve: air.valve,
+    },
+  };
+}

@@ -1,0 +1,71 @@
+// The step every board change goes through: snapshot the inputs, run the solver, trip the
+// breaker on a short and latch the faults that caused it, carry the solver's memory on, and
+// sound the piston cue when a rod changes position.
+import type { Circuit, KeyMap } from "../model";
+import { emptySimState, solveCircuit } from "./solver";
+import type { Fault, InputState, SimResult, SimState } from "./types";
+
+/** The fields of the board state that the step reads and writes. */
+export interface SimFields {
+  readonly circuit: Circuit;
+  readonly breakerOn: boolean;
+  readonly tripped: boolean;
+  readonly pressed: KeyMap<boolean>;
+  readonly toggled: KeyMap<boolean>;
+  readonly simState: SimState;
+  readonly sim: SimResult;
+  readonly latched: readonly Fault[];
+}
+
+export interface StepEnv {
+  /** The wall clock in milliseconds. */
+  readonly now?: () => number;
+  /** Sounds the piston cue: true while a rod extends, false while it retracts. */
+  readonly playPistonCue?: (extending: boolean) => void;
+}
+
+/** One shared empty list, so that a step that leaves no latched faults changes no slice. */
+export const noFaults: readonly Fault[] = Object.freeze([]);
+
+export function inputSnapshot(
+  state: Omit<SimFields, "sim" | "latched" | "simState" | "circuit">,
+  now: number,
+): InputState {
+  return {
+    breakerClosed: state.breakerOn && !state.tripped,
+    pressed: state.pressed,
+    toggled: state.toggled,
+    now,
+  };
+}
+
+export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {}): S {
+  const clock = env.now ?? Date.now;
+  const result = solveCircuit(state.circuit, inputSnapshot(state, clock()), state.simState);
+
+  if (result.faulted && !state.tripped) {
+    const tripped = { ...state, tripped: true, latched: result.errors, simState: emptySimState() };
+    // The dead board: nothing is live, so nothing is faulted and no rod is driven.
+    const dead = solveCircuit(tripped.circuit, inputSnapshot(tripped, clock()), tripped.simState);
+    return { ...tripped, sim: dead };
+  }
+
+  if (env.playPistonCue) {
+    const before = state.simState.rod;
+    for (const id of Object.keys(result.pistons)) {
+      const extended = result.pistons[id].extended;
+      if (extended !== (before?.[id] === true)) env.playPistonCue(extended);
+    }
+  }
+  return {
+    ...state,
+    sim: result,
+    simState: result.state,
+    latched: state.tripped ? state.latched : noFaults,
+  };
+}
+
+/** A timing tick: a fresh step while something is timing, else the very same state. */
+export function tickSimulation<S extends SimFields>(state: S, env: StepEnv = {}): S {
+  return state.sim.nextTickMs === undefined ? state : stepSimulation(state, env);
+}
