@@ -1,3 +1,4 @@
+import "./node20-shims.ts";
 import react from "@vitejs/plugin-react";
 import { defineConfig } from "vitest/config";
 

@@ -11,60 +11,19 @@
 // earliest key of whatever it ends up in.
 import {
   type Circuit,
-  coilsOf,
   emptyMap,
   endKey,
   flag,
   isTube,
   type KeyMap,
-  type ModuleDef,
-  type ModuleInstance,
-  moduleDef,
-  pinKey,
   stackKey,
-  subKey,
   type Wire,
 } from "../model";
+import { type ModuleLayout, moduleLayout } from "./layout";
 import type { Net, NetResult, ReversedPin } from "./types";
 
 /** How an actuator key reads during a run: fixed for the run, or switched from pass to pass. */
 export type ActuatorResolution = boolean | { readonly slot: number };
-
-// Key texts of a module's pins, by the module record: records are shared between the
-// versions of a circuit, so the texts are made once per placed module, not once per pass.
-interface ModuleKeys {
-  readonly def: ModuleDef | undefined;
-  /** PinKey of every pin in list order, undefined for air fittings. */
-  readonly pins: readonly (string | undefined)[];
-  readonly pinIndex: ReadonlyMap<string, number>;
-}
-
-const moduleKeyCache = new WeakMap<ModuleInstance, ModuleKeys>();
-const pinIndexCache = new WeakMap<ModuleDef, ReadonlyMap<string, number>>();
-const noPins: ReadonlyMap<string, number> = new Map();
-
-function pinIndexOf(def: ModuleDef): ReadonlyMap<string, number> {
-  let index = pinIndexCache.get(def);
-  if (!index) {
-    index = new Map(def.pins.map((p, i) => [p.id, i]));
-    pinIndexCache.set(def, index);
-  }
-  return index;
-}
-
-export function moduleKeys(m: ModuleInstance): ModuleKeys {
-  let keys = moduleKeyCache.get(m);
-  if (!keys) {
-    const def = moduleDef(m.type);
-    keys = {
-      def,
-      pins: def ? def.pins.map((p) => (p.role === "AIR" ? undefined : pinKey(m.id, p.id))) : [],
-      pinIndex: def ? pinIndexOf(def) : noPins,
-    };
-    moduleKeyCache.set(m, keys);
-  }
-  return keys;
-}
 
 interface WireKeys {
   readonly plugA: string;
@@ -73,6 +32,8 @@ interface WireKeys {
   readonly endB: string | undefined;
 }
 
+// Wire records are shared between the versions of a circuit, so their key texts are made
+// once per wire rather than once per run.
 const wireKeyCache = new WeakMap<Wire, WireKeys>();
 
 function wireKeys(w: Wire): WireKeys {
@@ -89,7 +50,18 @@ function wireKeys(w: Wire): WireKeys {
   return keys;
 }
 
-function findRoot(parent: Int32Array, k: number): number {
+// Small typed arrays cost more to allocate than a run spends using them, so the per-run
+// tables here are plain arrays of small integers.
+export type Ints = number[];
+
+/** A packed array of n copies of v. */
+export function filled(n: number, v: number): Ints {
+  const a: Ints = [];
+  for (let i = 0; i < n; i++) a.push(v);
+  return a;
+}
+
+export function findRoot(parent: Ints, k: number): number {
   let root = k;
   while (parent[root] !== root) root = parent[root];
   while (parent[k] !== root) {
@@ -100,231 +72,163 @@ function findRoot(parent: Int32Array, k: number): number {
   return root;
 }
 
-function unite(parent: Int32Array, a: number, b: number): void {
+export function unite(parent: Ints, a: number, b: number): void {
   const ra = findRoot(parent, a);
   const rb = findRoot(parent, b);
   if (ra !== rb) parent[ra] = rb;
 }
 
-/** Grows an Int32Array-backed list without boxing. */
-class IntList {
-  data = new Int32Array(64);
-  length = 0;
-  push(v: number): void {
-    if (this.length === this.data.length) {
-      const grown = new Int32Array(this.data.length * 2);
-      grown.set(this.data);
-      this.data = grown;
-    }
-    this.data[this.length++] = v;
+/**
+ * Keys of one run: the layout's pins first, then every other key (plugs, ends on pins the
+ * circuit lacks) as first seen. `parent` is a union-find over all of them.
+ */
+export class KeyTable {
+  private readonly extra = new Map<string, number>();
+  readonly parent: Ints = [];
+
+  constructor(
+    private readonly known: ReadonlyMap<string, number>,
+    knownCount: number,
+  ) {
+    for (let k = 0; k < knownCount; k++) this.parent.push(k);
   }
-  get(i: number): number {
-    return this.data[i];
+
+  get size(): number {
+    return this.parent.length;
+  }
+
+  index(key: string): number {
+    const known = this.known.get(key);
+    if (known !== undefined) return known;
+    let k = this.extra.get(key);
+    if (k === undefined) {
+      k = this.parent.length;
+      this.parent.push(k);
+      this.extra.set(key, k);
+    }
+    return k;
+  }
+
+  /** Keys beyond the known ones, in first-seen order. */
+  extraKeys(): IterableIterator<string> {
+    return this.extra.keys();
   }
 }
 
 /**
  * The nets of one run. Build it with the run's fixed actuation, then call `pass` with the
- * switched actuation as often as the logic needs; the last pass is what `result` reports.
+ * switched actuation as often as the logic needs; `result` reports the last pass.
  */
 export class NetPlan {
-  private readonly keyIndex = new Map<string, number>();
-  private readonly keyParent = new IntList();
+  private readonly layout: ModuleLayout;
   /** Static component of every key; components are numbered by their earliest key. */
-  private comp = new Int32Array(0);
-  private compCount = 0;
-  // Switched contacts as (component, component, slot, closed-when) quadruples.
-  private readonly switched = new IntList();
-  private readonly switchedKeys: number[] = [];
-  private vccComps: Int32Array = new Int32Array(0);
-  private gndComps: Int32Array = new Int32Array(0);
-  // Coils in circuit order; several entries may write one coil key (duplicate ids).
-  private readonly coilEntryVcc: number[] = [];
-  private readonly coilEntryGnd: number[] = [];
-  private readonly coilEntryModule: string[] = [];
-  private readonly coilEntryVccPin: string[] = [];
-  private readonly coilEntryGndPin: string[] = [];
-  private readonly coilEntrySlot: number[] = [];
-  private readonly coilSlotOfKey = new Map<string, number>();
-  readonly coilKeys: string[] = [];
-  /** Energized coils of the last pass, by coil slot. */
-  readonly coilOn: Uint8Array;
-  private parent = new Int32Array(0);
-  private hot = new Uint8Array(0);
-  private gnd = new Uint8Array(0);
+  private readonly comp: Ints;
+  private readonly compCount: number;
+  /** Switched contacts as (component, component, actuation slot, closed-when). */
+  private readonly switched: Ints;
+  private readonly vccComps: Ints;
+  private readonly gndComps: Ints;
+  private readonly coilVcc: Ints = [];
+  private readonly coilGnd: Ints = [];
+  private readonly coilSlot: readonly number[];
+  /** Energized coils of the last pass (1 or 0), by the layout's coil slot. */
+  readonly coilOn: Ints;
+  private readonly parent: Ints;
+  private readonly hot: Ints;
+  private readonly gnd: Ints;
   private shorted = false;
-  private readonly pinKeys: string[] = [];
-  private readonly pinKeyIndex: number[] = [];
 
   constructor(
     circuit: Circuit,
     breakerClosed: boolean,
     resolve: (actuatorKey: string) => ActuatorResolution,
   ) {
-    const vccKeys: number[] = [];
-    const gndKeys: number[] = [];
-    const modules = circuit.modules;
-    const moduleKeyList = modules.map(moduleKeys);
-
-    // Pins come first, in module and pin order, so nets holding a pin are numbered by it.
-    for (let i = 0; i < modules.length; i++) {
-      const { def, pins } = moduleKeyList[i];
-      if (!def) continue;
-      for (let p = 0; p < pins.length; p++) {
-        const key = pins[p];
-        if (key === undefined) continue;
-        const k = this.index(key);
-        this.pinKeys.push(key);
-        this.pinKeyIndex.push(k);
-        const role = def.pins[p].role;
-        if (role === "SOURCE_VCC") vccKeys.push(k);
-        else if (role === "SOURCE_GND") gndKeys.push(k);
-      }
-    }
+    const layout = moduleLayout(circuit.modules);
+    this.layout = layout;
+    const pinCount = layout.pinKeys.length;
+    const keys = new KeyTable(layout.pinIndex, pinCount);
 
     // Leads: a lead joins its two plugs, and each plug joins whatever its end sits on.
     for (const w of circuit.wires) {
       if (isTube(w)) continue;
-      const keys = wireKeys(w);
-      const a = this.index(keys.plugA);
-      const b = this.index(keys.plugB);
-      this.join(a, b);
-      if (keys.endA !== undefined) this.join(a, this.index(keys.endA));
-      if (keys.endB !== undefined) this.join(b, this.index(keys.endB));
+      const wk = wireKeys(w);
+      const a = keys.index(wk.plugA);
+      const b = keys.index(wk.plugB);
+      unite(keys.parent, a, b);
+      if (wk.endA !== undefined) unite(keys.parent, a, keys.index(wk.endA));
+      if (wk.endB !== undefined) unite(keys.parent, b, keys.index(wk.endB));
     }
+    const parent = keys.parent;
+    const joined = layout.joined;
+    for (let j = 0; j < joined.length; j += 2) unite(parent, joined[j], joined[j + 1]);
 
-    // Module internals: fixed ones join now, switched ones wait for the passes.
-    const pairs: [number, number, ActuatorResolution, boolean][] = [];
-    for (let i = 0; i < modules.length; i++) {
-      const { def, pins, pinIndex } = moduleKeyList[i];
-      if (!def) continue;
-      const id = modules[i].id;
-      const pin = (pinId: string) => this.index(pins[pinIndex.get(pinId)!] ?? pinKey(id, pinId));
-      if (def.contactLines > 0 || def.type === "TIMER") {
-        const own = resolve(id);
-        for (let k = 1; k <= def.contactLines; k++) {
-          const com = pin(`COM${k}`);
-          pairs.push([com, pin(`NO${k}`), own, true], [com, pin(`NC${k}`), own, false]);
-        }
-        if (def.type === "TIMER") pairs.push([pin("COM1"), pin("VCC"), own, true]);
-      }
-      for (const bus of def.buses ?? []) {
-        const first = pin(bus[0]);
-        for (let j = 1; j < bus.length; j++) this.join(first, pin(bus[j]));
-      }
-      for (const s of def.switches ?? []) {
-        pairs.push([pin(s.pins[0]), pin(s.pins[1]), resolve(subKey(id, s.actuator)), s.closedWhen]);
-      }
-      for (const c of def.changeovers ?? []) {
-        const how = resolve(subKey(id, c.actuator));
-        const com = pin(c.com);
-        pairs.push([com, pin(c.no), how, true], [com, pin(c.nc), how, false]);
-      }
-    }
-    for (const [a, b, how, when] of pairs) {
-      if (typeof how === "boolean") {
-        if (how === when) this.join(a, b);
+    // Contacts whose actuator is fixed for the run are joined now; the rest wait for passes.
+    const { contacts, actuators } = layout.switched;
+    const how = actuators.map(resolve);
+    const waiting: number[] = [];
+    for (let q = 0; q < contacts.length; q += 4) {
+      const h = how[contacts[q + 2]];
+      if (typeof h === "boolean") {
+        if ((h ? 1 : 0) === contacts[q + 3]) unite(parent, contacts[q], contacts[q + 1]);
       } else {
-        this.switchedKeys.push(a, b, how.slot, when ? 1 : 0);
+        waiting.push(q, h.slot);
       }
     }
 
-    this.numberComponents();
-    for (let q = 0; q < this.switchedKeys.length; q += 4) {
-      const s = this.switchedKeys;
-      this.switched.push(this.comp[s[q]]);
-      this.switched.push(this.comp[s[q + 1]]);
-      this.switched.push(s[q + 2]);
-      this.switched.push(s[q + 3]);
-    }
-    this.vccComps = this.distinctComps(breakerClosed ? vccKeys : []);
-    this.gndComps = this.distinctComps(breakerClosed ? gndKeys : []);
-
-    for (let i = 0; i < modules.length; i++) {
-      const { def, pins, pinIndex } = moduleKeyList[i];
-      if (!def) continue;
-      const id = modules[i].id;
-      for (const coil of coilsOf(def)) {
-        const key = subKey(id, coil.id);
-        let slot = this.coilSlotOfKey.get(key);
-        if (slot === undefined) {
-          slot = this.coilKeys.length;
-          this.coilSlotOfKey.set(key, slot);
-          this.coilKeys.push(key);
-        }
-        this.coilEntrySlot.push(slot);
-        this.coilEntryVcc.push(this.comp[this.keyIndex.get(pins[pinIndex.get(coil.vcc)!]!)!]);
-        this.coilEntryGnd.push(this.comp[this.keyIndex.get(pins[pinIndex.get(coil.gnd)!]!)!]);
-        this.coilEntryModule.push(id);
-        this.coilEntryVccPin.push(coil.vcc);
-        this.coilEntryGndPin.push(coil.gnd);
-      }
-    }
-    this.coilOn = new Uint8Array(this.coilKeys.length);
-    this.parent = new Int32Array(this.compCount);
-    this.hot = new Uint8Array(this.compCount);
-    this.gnd = new Uint8Array(this.compCount);
-  }
-
-  private index(key: string): number {
-    let k = this.keyIndex.get(key);
-    if (k === undefined) {
-      k = this.keyParent.length;
-      this.keyIndex.set(key, k);
-      this.keyParent.push(k);
-    }
-    return k;
-  }
-
-  private join(a: number, b: number): void {
-    unite(this.keyParent.data, a, b);
-  }
-
-  private numberComponents(): void {
-    const n = this.keyParent.length;
-    const parent = this.keyParent.data;
-    const compOfRoot = new Int32Array(n).fill(-1);
-    this.comp = new Int32Array(n);
+    const n = keys.size;
+    const compOfRoot = filled(n, -1);
+    const comp: Ints = [];
     let count = 0;
     for (let k = 0; k < n; k++) {
       const r = findRoot(parent, k);
       if (compOfRoot[r] < 0) compOfRoot[r] = count++;
-      this.comp[k] = compOfRoot[r];
+      comp.push(compOfRoot[r]);
     }
+    this.comp = comp;
     this.compCount = count;
-  }
 
-  private distinctComps(keys: readonly number[]): Int32Array {
-    const seen = new Uint8Array(this.compCount);
-    const out: number[] = [];
-    for (const k of keys) {
-      const c = this.comp[k];
-      if (!seen[c]) {
-        seen[c] = 1;
-        out.push(c);
-      }
+    const switched: Ints = [];
+    for (let w = 0; w < waiting.length; w += 2) {
+      const q = waiting[w];
+      switched.push(comp[contacts[q]], comp[contacts[q + 1]], waiting[w + 1], contacts[q + 3]);
     }
-    return Int32Array.from(out);
+    this.switched = switched;
+    this.vccComps = this.distinctComps(breakerClosed ? layout.vccPins : []);
+    this.gndComps = this.distinctComps(breakerClosed ? layout.gndPins : []);
+    const coils = layout.coils;
+    for (const coil of coils) {
+      this.coilVcc.push(comp[coil.vcc]);
+      this.coilGnd.push(comp[coil.gnd]);
+    }
+    this.coilSlot = layout.coilSlots;
+    this.coilOn = filled(layout.coilKeys.length, 0);
+    this.parent = filled(count, 0);
+    this.hot = filled(count, 0);
+    this.gnd = filled(count, 0);
   }
 
-  /** The coil slot of a coil key, or -1 when no coil of the circuit has that key. */
-  coilSlot(key: string): number {
-    return this.coilSlotOfKey.get(key) ?? -1;
+  /** The components of some pins, each once. */
+  private distinctComps(pins: readonly number[]): Ints {
+    const out: Ints = [];
+    for (const p of pins) {
+      const c = this.comp[p];
+      if (!out.includes(c)) out.push(c);
+    }
+    return out;
   }
 
   /** Joins the switched contacts for this actuation; true when the board is shorted. */
-  pass(actuation: Uint8Array): boolean {
-    const parent = this.parent;
-    const n = this.compCount;
-    for (let c = 0; c < n; c++) parent[c] = c;
-    const sw = this.switched.data;
-    for (let q = 0, end = this.switched.length; q < end; q += 4) {
-      if (actuation[sw[q + 2]] === sw[q + 3]) unite(parent, sw[q], sw[q + 1]);
+  pass(actuation: Ints): boolean {
+    const { parent, hot, gnd, switched } = this;
+    for (let c = 0; c < this.compCount; c++) {
+      parent[c] = c;
+      hot[c] = 0;
+      gnd[c] = 0;
     }
-    const hot = this.hot;
-    const gnd = this.gnd;
-    hot.fill(0);
-    gnd.fill(0);
+    for (let q = 0; q < switched.length; q += 4) {
+      if (actuation[switched[q + 2]] === switched[q + 3])
+        unite(parent, switched[q], switched[q + 1]);
+    }
     for (const c of this.vccComps) hot[findRoot(parent, c)] = 1;
     let shorted = false;
     for (const c of this.gndComps) {
@@ -334,30 +238,27 @@ export class NetPlan {
     }
     this.shorted = shorted;
     const on = this.coilOn;
-    for (let e = 0; e < this.coilEntrySlot.length; e++) {
-      on[this.coilEntrySlot[e]] =
+    for (let e = 0; e < this.coilSlot.length; e++) {
+      on[this.coilSlot[e]] =
         !shorted &&
-        hot[findRoot(parent, this.coilEntryVcc[e])] === 1 &&
-        gnd[findRoot(parent, this.coilEntryGnd[e])] === 1
+        hot[findRoot(parent, this.coilVcc[e])] === 1 &&
+        gnd[findRoot(parent, this.coilGnd[e])] === 1
           ? 1
           : 0;
     }
     return shorted;
   }
 
-  /** The coil map of the last pass. */
-  coilMap(): Record<string, boolean> {
-    const map = emptyMap<boolean>();
-    for (let s = 0; s < this.coilKeys.length; s++) map[this.coilKeys[s]] = this.coilOn[s] === 1;
-    return map;
+  get isShorted(): boolean {
+    return this.shorted;
   }
 
   /** The full net result of the last pass. */
   result(): NetResult {
-    const parent = this.parent;
+    const { parent, layout } = this;
     const n = this.compCount;
-    const netOfRoot = new Int32Array(n).fill(-1);
-    const netOfComp = new Int32Array(n);
+    const netOfRoot = filled(n, -1);
+    const netOfComp = filled(n, 0);
     const nets: Net[] = [];
     const shortedNets: number[] = [];
     for (let c = 0; c < n; c++) {
@@ -374,28 +275,27 @@ export class NetPlan {
       netOfComp[c] = id;
     }
     const pinNet = emptyMap<number>();
-    for (let p = 0; p < this.pinKeys.length; p++) {
-      pinNet[this.pinKeys[p]] = netOfComp[this.comp[this.pinKeyIndex[p]]];
-    }
+    const pinKeys = layout.pinKeys;
+    for (let p = 0; p < pinKeys.length; p++) pinNet[pinKeys[p]] = netOfComp[this.comp[p]];
     const reversed: ReversedPin[] = [];
-    for (let e = 0; e < this.coilEntrySlot.length; e++) {
-      const p = nets[netOfComp[this.coilEntryVcc[e]]];
-      const q = nets[netOfComp[this.coilEntryGnd[e]]];
-      const moduleId = this.coilEntryModule[e];
-      if (p.gnd && !p.hot)
-        reversed.push({ moduleId, pinId: this.coilEntryVccPin[e], onGround: true });
-      if (q.hot && !q.gnd)
-        reversed.push({ moduleId, pinId: this.coilEntryGndPin[e], onGround: false });
-    }
-    return { nets, pinNet, coil: this.coilMap(), shortedNets, reversed };
-  }
-
-  get isShorted(): boolean {
-    return this.shorted;
+    layout.coils.forEach((coil, e) => {
+      const plus = nets[netOfComp[this.coilVcc[e]]];
+      const minus = nets[netOfComp[this.coilGnd[e]]];
+      if (plus.gnd && !plus.hot)
+        reversed.push({ moduleId: coil.moduleId, pinId: coil.vccPin, onGround: true });
+      if (minus.hot && !minus.gnd)
+        reversed.push({ moduleId: coil.moduleId, pinId: coil.gndPin, onGround: false });
+    });
+    const coil = emptyMap<boolean>();
+    const on = this.coilOn;
+    layout.coilKeys.forEach((key, s) => {
+      coil[key] = on[s] === 1;
+    });
+    return { nets, pinNet, coil, shortedNets, reversed };
   }
 }
 
-const noSwitching = new Uint8Array(0);
+const noSwitching: Ints = [];
 
 /** The nets of a circuit for one breaker position and one actuation map. */
 export function buildNets(

@@ -3,11 +3,9 @@
 // a distributor is under pressure whatever the breaker says.
 import { type Circuit, emptyMap, flag, isTube, type KeyMap, pinKey, subKey } from "../model";
 import { numberAt } from "./actuation";
-import { DisjointSet } from "./disjointSet";
-import { moduleKeys } from "./nets";
+import { moduleLayout } from "./layout";
+import { filled, findRoot, KeyTable, unite } from "./nets";
 import { type PistonStatus, ROD_TRAVEL_MS } from "./types";
-
-const isPneumaticCylinder = (type: string): boolean => type === "HL_CYL" || type === "HL_SCYL";
 
 /**
  * Where each pneumatic rod is sensed at the start of a run: a rod still within its travel
@@ -20,8 +18,7 @@ export function sensedRods(
   now: number,
 ): Record<string, boolean> {
   const sensed = emptyMap<boolean>();
-  for (const m of circuit.modules) {
-    if (!isPneumaticCylinder(m.type)) continue;
+  for (const m of moduleLayout(circuit.modules).pneumaticCylinders) {
     const at = numberAt(rodAt, m.id);
     const carried = flag(rod, m.id);
     sensed[m.id] = at === undefined || now - at >= ROD_TRAVEL_MS ? carried : !carried;
@@ -40,6 +37,14 @@ export interface PneumaticResult {
   readonly travelMs: number | undefined;
 }
 
+function terminalKey(end: unknown): string | undefined {
+  if (typeof end !== "object" || end === null) return undefined;
+  const e = end as Record<string, unknown>;
+  return e.kind === "terminal" && typeof e.moduleId === "string" && typeof e.pinId === "string"
+    ? pinKey(e.moduleId, e.pinId)
+    : undefined;
+}
+
 /**
  * Valves, air and pneumatic cylinders after the electrical side has settled. New rod
  * positions are written to `rods` and the cylinders' entries to `pistons`.
@@ -52,60 +57,55 @@ export function solvePneumatics(
   rods: Record<string, boolean>,
   pistons: Record<string, PistonStatus>,
 ): PneumaticResult {
+  const layout = moduleLayout(circuit.modules);
   const valves = emptyMap<boolean>();
   const valve = emptyMap<boolean>();
-  for (const m of circuit.modules) {
-    const id = m.id;
-    if (m.type === "HL_V52S" || m.type === "HL_V32") {
-      valves[id] = coilOn(subKey(id, "Y"));
-    } else if (m.type === "HL_V52D") {
-      const y14 = coilOn(subKey(id, "Y14"));
-      const y12 = coilOn(subKey(id, "Y12"));
+  for (const v of layout.valves) {
+    if (v.type === "HL_V52D") {
+      const y14 = coilOn(subKey(v.id, "Y14"));
+      const y12 = coilOn(subKey(v.id, "Y12"));
       // A double-solenoid spool stays where it was last sent by one solenoid alone.
-      const shifted = y14 !== y12 ? y14 : flag(carried.valve, id);
-      valves[id] = shifted;
-      valve[id] = shifted;
+      const shifted = y14 !== y12 ? y14 : flag(carried.valve, v.id);
+      valves[v.id] = shifted;
+      valve[v.id] = shifted;
+    } else {
+      valves[v.id] = coilOn(subKey(v.id, "Y"));
     }
   }
 
-  const set = new DisjointSet();
-  const sources: string[] = [];
-  for (const m of circuit.modules) {
-    const { def } = moduleKeys(m);
-    if (!def) continue;
-    for (const p of def.pins) {
-      if (p.role !== "AIR") continue;
-      const key = pinKey(m.id, p.id);
-      set.add(key);
-      if (def.airSource) sources.push(key);
-    }
-  }
+  // Fittings first, then whatever else a tube end names, as first seen.
+  const keys = new KeyTable(layout.airIndex, layout.airKeys.length);
   const tubeEnds: [string, string][] = [];
   for (const w of circuit.wires) {
     if (!isTube(w)) continue;
     const a = terminalKey(w.a);
     const b = terminalKey(w.b);
-    if (a !== undefined && b !== undefined) set.union(a, b);
+    if (a !== undefined && b !== undefined) unite(keys.parent, keys.index(a), keys.index(b));
     if (a !== undefined) tubeEnds.push([w.id, a]);
   }
-  for (const m of circuit.modules) {
-    const shifted = valves[m.id];
-    if (m.type === "HL_V52S" || m.type === "HL_V52D") {
-      set.union(pinKey(m.id, "A1"), pinKey(m.id, shifted ? "A4" : "A2"));
-    } else if (m.type === "HL_V32" && shifted) {
-      set.union(pinKey(m.id, "A1"), pinKey(m.id, "A2"));
+  const parent = keys.parent;
+  for (const v of layout.valves) {
+    const shifted = valves[v.id];
+    if (v.type === "HL_V32") {
+      if (shifted) unite(parent, v.inlet, v.port2);
+    } else {
+      unite(parent, v.inlet, shifted ? v.port4 : v.port2);
     }
   }
-  const sourceRoots = new Set(sources.map((k) => set.find(k)));
+  const source = filled(keys.size, 0);
+  for (const k of layout.airSources) source[findRoot(parent, k)] = 1;
   const air = emptyMap<boolean>();
-  for (const key of set.keys()) air[key] = sourceRoots.has(set.find(key));
+  layout.airKeys.forEach((key, k) => {
+    air[key] = source[findRoot(parent, k)] === 1;
+  });
+  let k = layout.airKeys.length;
+  for (const key of keys.extraKeys()) air[key] = source[findRoot(parent, k++)] === 1;
   const tubeAir = emptyMap<boolean>();
   for (const [id, key] of tubeEnds) tubeAir[id] = air[key] === true;
 
   const rodAt = emptyMap<number>();
   let travelMs: number | undefined;
-  for (const m of circuit.modules) {
-    if (!isPneumaticCylinder(m.type)) continue;
+  for (const m of layout.pneumaticCylinders) {
     const id = m.id;
     const a = air[pinKey(id, "A")] === true;
     const b = m.type === "HL_CYL" && air[pinKey(id, "B")] === true;
@@ -118,15 +118,29 @@ export function solvePneumatics(
     if (left > 0 && (travelMs === undefined || left < travelMs)) travelMs = left;
     rods[id] = out;
     rodAt[id] = since;
-    pistons[id] = { extended: out, extendCoil: a, retractCoil: b, stalled: a && b };
+    pistons[id] = pistonStatus(out, a, b);
   }
   return { valves, air, tubeAir, valve, rodAt, travelMs };
 }
 
-function terminalKey(end: unknown): string | undefined {
-  if (typeof end !== "object" || end === null) return undefined;
-  const e = end as Record<string, unknown>;
-  return e.kind === "terminal" && typeof e.moduleId === "string" && typeof e.pinId === "string"
-    ? pinKey(e.moduleId, e.pinId)
-    : undefined;
-}
+// Piston states are few and never changed, so every run shares the same sixteen records.
+const pistonStates: PistonStatus[] = Array.from({ length: 16 }, (_, i) =>
+  Object.freeze({
+    extended: (i & 1) === 1,
+    extendCoil: (i & 2) === 2,
+    retractCoil: (i & 4) === 4,
+    stalled: (i & 8) === 8,
+  }),
+);
+
+export const pistonStatus = (
+  extended: boolean,
+  extendCoil: boolean,
+  retractCoil: boolean,
+): PistonStatus =>
+  pistonStates[
+    (extended ? 1 : 0) |
+      (extendCoil ? 2 : 0) |
+      (retractCoil ? 4 : 0) |
+      (extendCoil && retractCoil ? 8 : 0)
+  ];

@@ -2,19 +2,11 @@
 // every switching element, coil, fault, timer, cylinder and air fitting, and the memory to
 // carry into the next run. Relay logic is a fixed point: each pass throws what the coils
 // of the pass before say, until nothing changes, a short is found, or the passes run out.
-import {
-  type Circuit,
-  coilsOf,
-  displayName,
-  emptyMap,
-  flag,
-  type KeyMap,
-  moduleDef,
-  subKey,
-} from "../model";
-import { ActuationPlan, isTimerType, numberAt, timerDelayMs } from "./actuation";
+import { type Circuit, displayName, emptyMap, flag, type KeyMap, subKey } from "../model";
+import { ActuationPlan, numberAt, timerDelayMs } from "./actuation";
+import { moduleLayout } from "./layout";
 import { NetPlan } from "./nets";
-import { sensedRods, solvePneumatics } from "./pneumatics";
+import { pistonStatus, sensedRods, solvePneumatics } from "./pneumatics";
 import {
   type DeviceStatus,
   type Fault,
@@ -42,6 +34,14 @@ export const shortCircuitMessage = (netId: number): string =>
 export const reversedPolarityMessage = (name: string, pinId: string, onGround: boolean): string =>
   `Reversed polarity: ${name} ${pinId} is wired to ${onGround ? "a ground net" : "a supply net"}.`;
 
+// Device states are few and never changed, so every run shares the same four records.
+const deviceStates: readonly DeviceStatus[] = [
+  Object.freeze({ energized: false, actuated: false }),
+  Object.freeze({ energized: true, actuated: false }),
+  Object.freeze({ energized: false, actuated: true }),
+  Object.freeze({ energized: true, actuated: true }),
+];
+
 export function solveCircuit(circuit: Circuit, input: InputState, state: SimState): SimResult {
   const now = input.now;
   const carried = {
@@ -51,18 +51,17 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     rodAt: state.rodAt ?? none,
     valve: state.valve ?? none,
   };
+  const layout = moduleLayout(circuit.modules);
 
   const sensed = sensedRods(circuit, carried.rod, carried.rodAt, now);
   const act = new ActuationPlan(circuit, input, carried.timerStart, sensed);
   const nets = new NetPlan(circuit, input.breakerClosed, (key) => act.resolve(key));
-  act.bindCoils((key) => nets.coilSlot(key));
 
   // The first pass throws what the last run's coils held.
-  const actuation = act.initial();
-  act.followMap(actuation, carried.coil);
+  const actuation = act.first(carried.coil);
   let shorted = nets.pass(actuation);
   for (let i = 0; i < MAX_SETTLING_PASSES && !shorted; i++) {
-    if (!act.followSlotsOf(actuation, nets.coilOn)) break;
+    if (!act.follows(actuation, nets.coilOn)) break;
     shorted = nets.pass(actuation);
   }
 
@@ -71,8 +70,8 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
   const coils = netResult.coil;
   const coilOn = (key: string) => !faulted && coils[key] === true;
   const thrown = (key: string) => {
-    const s = act.slotFor(key);
-    return !faulted && s >= 0 && actuation[s] === 1;
+    const s = layout.actuatorSlotOf.get(key);
+    return !faulted && s !== undefined && actuation[s] === 1;
   };
 
   const errors: Fault[] = netResult.shortedNets.map((netId) => ({
@@ -81,51 +80,47 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     message: shortCircuitMessage(netId),
   }));
   if (netResult.reversed.length > 0) {
-    const names = new Map(circuit.modules.map((m) => [m.id, m]));
+    const byId = new Map(circuit.modules.map((m) => [m.id, m]));
     const seen = new Set<string>();
     for (const r of netResult.reversed) {
       const key = `${r.moduleId}\u0000${r.pinId}`;
       if (seen.has(key)) continue;
       seen.add(key);
-      const m = names.get(r.moduleId)!;
       errors.push({
         code: "REVERSED_POLARITY",
         moduleId: r.moduleId,
         pinId: r.pinId,
-        message: reversedPolarityMessage(displayName(m), r.pinId, r.onGround),
+        message: reversedPolarityMessage(displayName(byId.get(r.moduleId)!), r.pinId, r.onGround),
       });
     }
   }
 
   const devices = emptyMap<DeviceStatus>();
-  const pistons = emptyMap<PistonStatus>();
-  const rods = emptyMap<boolean>();
-  const timers = emptyMap<TimerStatus>();
-  const timerStart = emptyMap<number>();
-  let nextTickMs: number | undefined;
-
-  for (const m of circuit.modules) {
-    const id = m.id;
+  const on = nets.coilOn;
+  circuit.modules.forEach((m, i) => {
     let energized = false;
     if (!faulted)
-      for (const c of coilsOf(moduleDef(m.type))) energized ||= coils[subKey(id, c.id)] === true;
-    devices[id] = { energized, actuated: thrown(id) };
-  }
+      for (const slot of layout.moduleCoilSlots[i]) if (on[slot] === 1) energized = true;
+    devices[m.id] = deviceStates[(energized ? 1 : 0) | (thrown(m.id) ? 2 : 0)];
+  });
 
   // Trainer cylinders move at once; they have no travel time.
-  for (const m of circuit.modules) {
-    if (m.type !== "CYLINDER") continue;
+  const pistons = emptyMap<PistonStatus>();
+  const rods = emptyMap<boolean>();
+  for (const m of layout.cylinders) {
     const ext = coilOn(subKey(m.id, "EXT"));
     const ret = coilOn(subKey(m.id, "RET"));
     const out = ext !== ret ? ext : flag(carried.rod, m.id);
     rods[m.id] = out;
-    pistons[m.id] = { extended: out, extendCoil: ext, retractCoil: ret, stalled: ext && ret };
+    pistons[m.id] = pistonStatus(out, ext, ret);
   }
 
   const air = solvePneumatics(circuit, coilOn, carried, now, rods, pistons);
 
-  for (const m of circuit.modules) {
-    if (!isTimerType(m.type)) continue;
+  const timers = emptyMap<TimerStatus>();
+  const timerStart = emptyMap<number>();
+  let nextTickMs = air.travelMs;
+  for (const m of layout.timers) {
     const id = m.id;
     const delayMs = timerDelayMs(m);
     let start: number | undefined;
@@ -142,9 +137,6 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     const running = start !== undefined && !done;
     timers[id] = { delayMs, remainingMs, running, done };
     if (running && (nextTickMs === undefined || remainingMs < nextTickMs)) nextTickMs = remainingMs;
-  }
-  if (air.travelMs !== undefined && (nextTickMs === undefined || air.travelMs < nextTickMs)) {
-    nextTickMs = air.travelMs;
   }
 
   return {

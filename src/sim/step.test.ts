@@ -1,0 +1,113 @@
+import { describe, expect, it } from "vitest";
+import { type Circuit, slotsFor } from "../model";
+import { WiringBuilder } from "./exercises";
+import { emptySimState, solveCircuit } from "./solver";
+import { noFaults, type SimFields, stepSimulation, tickSimulation } from "./step";
+
+const circuitOf = (ids: string[], wire: (w: WiringBuilder) => WiringBuilder): Circuit => ({
+  modules: slotsFor(ids),
+  wires: wire(new WiringBuilder("t")).done(),
+});
+
+function fields(circuit: Circuit, extra: Partial<SimFields> = {}): SimFields {
+  const base = {
+    circuit,
+    breakerOn: false,
+    tripped: false,
+    pressed: {},
+    toggled: {},
+    simState: emptySimState(),
+    latched: noFaults,
+    ...extra,
+  };
+  return {
+    ...base,
+    sim: solveCircuit(
+      circuit,
+      { breakerClosed: false, pressed: {}, toggled: {}, now: 0 },
+      base.simState,
+    ),
+  };
+}
+
+const shorted = circuitOf(["SUPPLY", "PB1"], (w) => w.lead(["SUPPLY", "VCC1"], ["SUPPLY", "GND1"]));
+const clock =
+  (t = 0) =>
+  () =>
+    t;
+
+describe("stepSimulation", () => {
+  it("trips on a short, latches its faults, and publishes the dead board", () => {
+    const s = stepSimulation(
+      fields(shorted, { breakerOn: true, simState: { ...emptySimState(), coil: { X: true } } }),
+      { now: clock() },
+    );
+    expect(s.tripped).toBe(true);
+    expect(s.latched.map((f) => f.code)).toEqual(["SHORT_CIRCUIT"]);
+    expect(s.sim.faulted).toBe(false);
+    expect(s.sim.nets.some((n) => n.hot || n.gnd)).toBe(false);
+    expect(s.simState).toEqual(emptySimState());
+  });
+
+  it("keeps the latched faults through further steps while tripped", () => {
+    const tripped = stepSimulation(fields(shorted, { breakerOn: true }), { now: clock() });
+    const pressed = stepSimulation({ ...tripped, pressed: { PB1: true } }, { now: clock(5) });
+    expect(pressed.latched).toBe(tripped.latched);
+    expect(pressed.tripped).toBe(true);
+  });
+
+  it("shows reversed polarity live without tripping", () => {
+    const backwards = circuitOf(["SUPPLY", "LAMP1"], (w) =>
+      w.lead(["LAMP1", "VCC"], ["SUPPLY", "GND1"]),
+    );
+    const s = stepSimulation(fields(backwards, { breakerOn: true }), { now: clock() });
+    expect(s.tripped).toBe(false);
+    expect(s.latched).toBe(noFaults);
+    expect(s.sim.errors.map((f) => f.code)).toEqual(["REVERSED_POLARITY"]);
+  });
+
+  it("sounds the piston cue once when a rod goes out, and not while it stays out", () => {
+    const cyl = circuitOf(["SUPPLY", "CYL1"], (w) =>
+      w.lead(["SUPPLY", "VCC1"], ["CYL1", "EXT"]).lead(["CYL1", "GND"], ["SUPPLY", "GND1"]),
+    );
+    const cues: boolean[] = [];
+    const env = { now: clock(), playPistonCue: (extending: boolean) => cues.push(extending) };
+    const out = stepSimulation(fields(cyl, { breakerOn: true }), env);
+    stepSimulation(out, env);
+    expect(cues).toEqual([true]);
+    stepSimulation({ ...out, breakerOn: false, circuit: { ...cyl, wires: [cyl.wires[1]] } }, env);
+    expect(cues).toEqual([true]);
+  });
+
+  it("sounds no cue on a trip, even when the dead board shows a rod at rest", () => {
+    const cyl = circuitOf(["SUPPLY", "CYL1"], (w) =>
+      w
+        .lead(["SUPPLY", "VCC1"], ["CYL1", "EXT"])
+        .lead(["CYL1", "GND"], ["SUPPLY", "GND1"])
+        .lead(["SUPPLY", "VCC2"], ["SUPPLY", "GND2"]),
+    );
+    const cues: boolean[] = [];
+    const s = stepSimulation(
+      fields(cyl, { breakerOn: true, simState: { ...emptySimState(), rod: { CYL1: true } } }),
+      {
+        now: clock(),
+        playPistonCue: (e) => cues.push(e),
+      },
+    );
+    expect(s.tripped).toBe(true);
+    expect(cues).toEqual([]);
+  });
+});
+
+describe("tickSimulation", () => {
+  it("returns the very same state while nothing is timing, and steps while something is", () => {
+    const idle = stepSimulation(fields(shorted), { now: clock() });
+    expect(tickSimulation(idle, { now: clock(100) })).toBe(idle);
+    const timer = circuitOf(["SUPPLY", "TMR1"], (w) =>
+      w.lead(["SUPPLY", "VCC1"], ["TMR1", "VCC"]).lead(["TMR1", "GND"], ["SUPPLY", "GND1"]),
+    );
+    const timing = stepSimulation(fields(timer, { breakerOn: true }), { now: clock(0) });
+    expect(timing.sim.nextTickMs).toBe(5000);
+    expect(tickSimulation(timing, { now: clock(1000) }).sim.nextTickMs).toBe(4000);
+  });
+});

@@ -1,0 +1,103 @@
+// Circuits the tests and benchmarks share: a relay cascade, the pneumatics board wired as
+// an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
+import {
+  benchLayout,
+  type Circuit,
+  moduleDef,
+  slotsFor,
+  startingCircuit,
+  type Wire,
+} from "../../model";
+import { WiringBuilder } from "../exercises";
+import { emptySimState, solveCircuit } from "../solver";
+
+/** PB1 pulls in RLY1, whose NO contact feeds RLY2, and so on to BIG1 and TRLY1's coil. */
+export function relayCascade(): Circuit {
+  const chain = ["RLY1", "RLY2", "RLY3", "RLY4", "RLY5", "BIG1", "TRLY1"];
+  const w = new WiringBuilder("cascade");
+  w.lead(["SUPPLY", "VCC1"], ["PB1", "COM1"]).lead(["PB1", "NO1"], ["RLY1", "VCC"]);
+  chain.forEach((id, i) => {
+    w.lead([id, "GND"], ["SUPPLY", `GND${i + 1}`], "black");
+    const next = chain[i + 1];
+    if (next) w.lead(["SUPPLY", `VCC${i + 2}`], [id, "COM1"]).lead([id, "NO1"], [next, "VCC"]);
+  });
+  return {
+    modules: slotsFor(["BREAKER", "SUPPLY", "PB1", ...chain]),
+    wires: w.done(),
+    board: "trainer",
+  };
+}
+
+/**
+ * Cylinders A and B of the pneumatics board on their double-solenoid valves: the start
+ * button with B home sends A out, A out sends B out, B out brings A home, A home brings B
+ * home.
+ */
+export function pneumaticSequence(): Circuit {
+  const w = new WiringBuilder("seq");
+  for (const [outlet, letter] of [
+    ["O1", "A"],
+    ["O2", "B"],
+  ] as const) {
+    w.tube(["AIR1", outlet], [`V_${letter}`, "A1"]);
+    w.tube([`V_${letter}`, "A4"], [`CYL_${letter}`, "A"]);
+    w.tube([`V_${letter}`, "A2"], [`CYL_${letter}`, "B"]);
+  }
+  const solenoid = (post: string, contact: [string, string], valve: string, coil: string) => {
+    w.lead(contact, [valve, `${coil}_P`]).lead([valve, `${coil}_N`], ["PSU1", post], "black");
+  };
+  w.lead(["PSU1", "P2"], ["PBU1", "B1_13"]).lead(["PBU1", "B1_14"], ["LS_B0", "COM"]);
+  solenoid("N2", ["LS_B0", "NO"], "V_A", "Y14");
+  w.lead(["PSU1", "P1"], ["LS_A1", "COM"]);
+  solenoid("N1", ["LS_A1", "NO"], "V_B", "Y14");
+  w.lead(["PSU1", "P3"], ["LS_B1", "COM"]);
+  solenoid("N3", ["LS_B1", "NO"], "V_A", "Y12");
+  w.lead(["PSU1", "P4"], ["LS_A0", "COM"]);
+  solenoid("N4", ["LS_A0", "NO"], "V_B", "Y12");
+  return { ...startingCircuit("pneumatics"), wires: w.done() };
+}
+
+/** A small seeded generator, so that a random board is the same board every run. */
+export function seededRandom(seed: number): () => number {
+  let s = seed >>> 0;
+  return () => {
+    s = (s + 0x6d2b79f5) >>> 0;
+    let t = s;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+/**
+ * All 53 trainer slots with `leads` random leads between electrical pins. A lead that
+ * would short the settled board is drawn again, so the board stays live, as a student's
+ * busy board would.
+ */
+export function stressBoard(leads = 400, seed = 53): Circuit {
+  const random = seededRandom(seed);
+  const modules = benchLayout("trainer");
+  const pins = modules.flatMap((m) =>
+    moduleDef(m.type)!
+      .pins.filter((p) => p.role !== "AIR")
+      .map((p) => ({ moduleId: m.id, pinId: p.id })),
+  );
+  const pick = () => pins[Math.floor(random() * pins.length)];
+  const input = { breakerClosed: true, pressed: {}, toggled: {}, now: 0 };
+  const wires: Wire[] = [];
+  let state = solveCircuit({ modules, wires }, input, emptySimState()).state;
+  while (wires.length < leads) {
+    const lead: Wire = {
+      id: `stress-${wires.length + 1}`,
+      color: "red",
+      a: { kind: "terminal", ...pick() },
+      b: { kind: "terminal", ...pick() },
+    };
+    const candidate = { modules, wires: [...wires, lead] };
+    const result = solveCircuit(candidate, input, state);
+    if (result.faulted) continue;
+    wires.push(lead);
+    state = result.state;
+  }
+  return { modules: [...modules], wires, board: "trainer" };
+}
