@@ -329,7 +329,7 @@ describe("solveCircuit: odd circuits", () => {
       ],
     };
     const [r] = runs(odd, [input(0)]);
-    expect(r.coils.__proto__).toBe(true);
+    expect(Object.getOwnPropertyDescriptor(r.coils, "__proto__")?.value).toBe(true);
     expect(Object.keys(r.devices)).toEqual(["SUPPLY", "__proto__", "constructor"]);
     expect(r.timers.constructor).toMatchObject({ running: false, remainingMs: 5000 });
   });
