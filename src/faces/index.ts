@@ -1,0 +1,3 @@
+export * from "./palette";
+export * from "./theme";
+export { usePalette, useThemeMode } from "./usePalette";

@@ -1,0 +1,192 @@
+// The colours of everything drawn on the board, one palette per mode, and the twelve lead
+// colours. Tokens that carry a meaning (live, ground, fault, lamp lenses, collars) are fixed
+// values; the rest are panel shades: brushed steel plates in light mode, deep slate in dark.
+
+export type Stops2 = readonly [string, string];
+export type Stops3 = readonly [string, string, string];
+
+export interface Palette {
+  readonly plate: Stops3;
+  readonly backplate: Stops2;
+  readonly boardStroke: string;
+  readonly moduleStroke: string;
+  readonly bevelLight: string;
+  readonly bevelDark: string;
+  readonly legendBg: string;
+  readonly legendText: string;
+  readonly legendTag: string;
+  readonly ink: string;
+  readonly label: string;
+  readonly recess: string;
+  readonly recessStroke: string;
+  readonly recessInner: string;
+  readonly chrome: Stops3;
+  readonly housing: Stops2;
+  readonly housingInner: string;
+  readonly lensOff: Stops2;
+  readonly lensOn: Stops3;
+  readonly brass: Stops3;
+  readonly screwFill: string;
+  readonly screwStroke: string;
+  readonly screwSlot: string;
+  readonly ledOff: string;
+  readonly amber: string;
+  readonly blue: string;
+  readonly green: string;
+  readonly red: string;
+  readonly pinBlack: string;
+  readonly pinRed: string;
+  readonly titleFace: string;
+  readonly titleBar: string;
+  readonly titleBarText: string;
+  readonly titleRule: string;
+  readonly plugPin: string;
+  readonly cableShadow: string;
+  readonly cableShadowOpacity: number;
+  readonly glowOpacity: number;
+}
+
+export const lightPalette: Palette = Object.freeze<Palette>({
+  plate: ["#fbfcfd", "#eef2f6", "#dfe5ec"],
+  backplate: ["#c9d1da", "#aeb8c4"],
+  boardStroke: "#7d8a99",
+  moduleStroke: "#8796a8",
+  bevelLight: "#ffffff",
+  bevelDark: "#93a1b1",
+  legendBg: "#151c24",
+  legendText: "#f4f7fa",
+  legendTag: "#9fb0c2",
+  ink: "#111a24",
+  label: "#55677a",
+  recess: "#dbe2e9",
+  recessStroke: "#a9b6c4",
+  recessInner: "#c4ced8",
+  chrome: ["#fdfeff", "#c7d0da", "#8e9bab"],
+  housing: ["#e9eef3", "#c9d2dc"],
+  housingInner: "#f6f8fa",
+  lensOff: ["#f4f7fa", "#ccd6df"],
+  lensOn: ["#fffbe8", "#fcd34d", "#d97706"],
+  brass: ["#fff4c2", "#d9a93a", "#8a6212"],
+  screwFill: "#d5dce4",
+  screwStroke: "#8190a1",
+  screwSlot: "#6b7a8b",
+  ledOff: "#c2cdd8",
+  amber: "#e8830c",
+  blue: "#0b7fc7",
+  green: "#1b9c5a",
+  red: "#c62828",
+  pinBlack: "#11181f",
+  pinRed: "#c62828",
+  titleFace: "#f7f9fb",
+  titleBar: "#1a232e",
+  titleBarText: "#f4f7fa",
+  titleRule: "#8796a8",
+  plugPin: "#5c4410",
+  cableShadow: "#1a2430",
+  cableShadowOpacity: 0.3,
+  glowOpacity: 0.3,
+});
+
+export const darkPalette: Palette = Object.freeze<Palette>({
+  plate: ["#2b3644", "#232d3a", "#1b2430"],
+  backplate: ["#151c26", "#0e141c"],
+  boardStroke: "#3a4758",
+  moduleStroke: "#4a5a6e",
+  bevelLight: "#3f4d60",
+  bevelDark: "#0b1016",
+  legendBg: "#080c11",
+  legendText: "#e6edf4",
+  legendTag: "#7d90a6",
+  ink: "#eef3f8",
+  label: "#98a9bc",
+  recess: "#141b24",
+  recessStroke: "#3a4758",
+  recessInner: "#0c1219",
+  chrome: ["#c4cfdb", "#7f8d9e", "#46525f"],
+  housing: ["#36424f", "#252f3b"],
+  housingInner: "#18202a",
+  lensOff: ["#2f3b4a", "#1d2632"],
+  lensOn: ["#fffbe8", "#fcd34d", "#c2410c"],
+  brass: ["#f5dd8a", "#b98a26", "#5e420b"],
+  screwFill: "#4a5869",
+  screwStroke: "#1a222c",
+  screwSlot: "#11171e",
+  ledOff: "#33404f",
+  amber: "#f59e0b",
+  blue: "#38bdf8",
+  green: "#22c55e",
+  red: "#f05252",
+  pinBlack: "#05090e",
+  pinRed: "#ef4444",
+  titleFace: "#1a222d",
+  titleBar: "#06090d",
+  titleBarText: "#e6edf4",
+  titleRule: "#3f4d60",
+  plugPin: "#3b2a06",
+  cableShadow: "#000000",
+  cableShadowOpacity: 0.5,
+  glowOpacity: 0.45,
+});
+
+export const leadColourNames = [
+  "red",
+  "black",
+  "blue",
+  "green",
+  "yellow",
+  "white",
+  "orange",
+  "brown",
+  "violet",
+  "grey",
+  "pink",
+  "cyan",
+] as const;
+
+export type LeadColour = (typeof leadColourNames)[number];
+
+type LeadTable = Readonly<Record<LeadColour, string>>;
+
+// Cable and highlight per mode, in the order of the names above.
+const leadTable: readonly [LeadColour, string, string, string, string][] = [
+  ["red", "#dc2626", "#fca5a5", "#ef4444", "#fca5a5"],
+  ["black", "#1e293b", "#64748b", "#5b6b80", "#94a3b8"],
+  ["blue", "#1d4ed8", "#60a5fa", "#3b82f6", "#93c5fd"],
+  ["green", "#15803d", "#4ade80", "#22c55e", "#86efac"],
+  ["yellow", "#ca8a04", "#fde047", "#eab308", "#fef08a"],
+  ["white", "#cbd5e1", "#ffffff", "#e2e8f0", "#ffffff"],
+  ["orange", "#ea580c", "#fdba74", "#f97316", "#fed7aa"],
+  ["brown", "#92400e", "#d97706", "#b45309", "#f59e0b"],
+  ["violet", "#7c3aed", "#c4b5fd", "#a78bfa", "#ddd6fe"],
+  ["grey", "#64748b", "#cbd5e1", "#94a3b8", "#cbd5e1"],
+  ["pink", "#db2777", "#f9a8d4", "#f472b6", "#fbcfe8"],
+  ["cyan", "#0891b2", "#67e8f9", "#22d3ee", "#a5f3fc"],
+];
+
+const column = (i: number): LeadTable =>
+  Object.freeze(Object.fromEntries(leadTable.map((row) => [row[0], row[i]]))) as LeadTable;
+
+export type ThemeMode = "light" | "dark";
+
+export const leadColourTables: Readonly<
+  Record<ThemeMode, { cable: LeadTable; highlight: LeadTable }>
+> = {
+  light: { cable: column(1), highlight: column(2) },
+  dark: { cable: column(3), highlight: column(4) },
+};
+
+export const paletteFor = (mode: ThemeMode): Palette =>
+  mode === "dark" ? darkPalette : lightPalette;
+
+/** A lead's cable colour; a colour name outside the twelve (from a file) draws as red. */
+export const cableColour = (mode: ThemeMode, name: string): string =>
+  leadColourTables[mode].cable[name as LeadColour] ?? leadColourTables[mode].cable.red;
+
+export const highlightColour = (mode: ThemeMode, name: string): string =>
+  leadColourTables[mode].highlight[name as LeadColour] ?? leadColourTables[mode].highlight.red;
+
+/** Fixed colours, the same in both modes. */
+export const airBlue = "#1f8fe5";
+export const bodyDark = "#1a232e";
+export const tubeWall = "#0b5c9e";
+export const pendingHighlight = "#0891b2";

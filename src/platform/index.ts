@@ -1,0 +1,2 @@
+export * from "./colorScheme";
+export * from "./storage";
