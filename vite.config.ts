@@ -1,9 +1,123 @@
 import "./node20-shims.ts";
+import { existsSync, readFileSync } from "node:fs";
+import { extname, join, resolve } from "node:path";
+import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
+import { type Connect, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 
+const root = fileURLToPath(new URL(".", import.meta.url));
+
+/** Every page the app serves; any other path gets the not-found page. */
+const pages = {
+  main: "index.html",
+  board: "board/index.html",
+  notFound: "404.html",
+} as const;
+
+const bootMark = "<!-- theme-boot -->";
+
+type ThemeModule = typeof import("./src/faces/theme.ts");
+let bootScript: Promise<string> | undefined;
+
+// Read from the theme module itself, so the boot step cannot drift from the store. It is
+// loaded through Vite rather than imported here so the config file stays free of app code.
+const themeBootScript = (): Promise<string> => {
+  bootScript ??= runnerImport<ThemeModule>(resolve(root, "src/faces/theme.ts"), {
+    configFile: false,
+    logLevel: "error",
+  }).then((r) => r.module.themeBootScript);
+  return bootScript;
+};
+
+const pathOf = (url: string | undefined): string | undefined => {
+  try {
+    return decodeURIComponent((url ?? "/").split(/[?#]/, 1)[0]);
+  } catch {
+    return undefined;
+  }
+};
+
+/** "/board" is the board page's address, though its file lives at board/index.html. */
+const folderPages =
+  (dir: string): Connect.NextHandleFunction =>
+  (req, _res, next) => {
+    const path = pathOf(req.url);
+    if (
+      path &&
+      !path.endsWith("/") &&
+      !extname(path) &&
+      existsSync(join(dir, path, "index.html"))
+    ) {
+      req.url = `${path}/index.html${req.url!.slice(req.url!.split(/[?#]/, 1)[0].length)}`;
+    }
+    next();
+  };
+
+/**
+ * Runs after the built-in HTML fallback, so a request still here is a page we do not have.
+ * Without this, the dev and preview servers answer such paths with an empty 404.
+ */
+const notFoundPage =
+  (
+    dir: string,
+    render: (url: string, html: string) => Promise<string>,
+  ): Connect.NextHandleFunction =>
+  async (req, res, next) => {
+    if (req.method !== "GET" && req.method !== "HEAD") return next();
+    const path = pathOf(req.url);
+    if (path?.endsWith(".html") && existsSync(join(dir, path))) return next();
+    try {
+      const html = await render(req.url ?? "/", readFileSync(join(dir, pages.notFound), "utf8"));
+      res.statusCode = 404;
+      res.setHeader("Content-Type", "text/html; charset=utf-8");
+      res.end(html);
+    } catch (error) {
+      next(error);
+    }
+  };
+
+function pagesPlugin(): Plugin {
+  return {
+    name: "selvane-pages",
+    transformIndexHtml: {
+      order: "pre",
+      async handler(html, ctx) {
+        if (!html.includes(bootMark)) {
+          throw new Error(`${ctx.path} lacks ${bootMark}: it would draw in the wrong theme first.`);
+        }
+        const script = await themeBootScript();
+        return html.replace(bootMark, () => `<script>${script}</script>`);
+      },
+    },
+    configureServer(server) {
+      server.middlewares.use(folderPages(root));
+      return () => {
+        server.middlewares.use(
+          notFoundPage(root, (url, html) => server.transformIndexHtml(url, html)),
+        );
+      };
+    },
+    configurePreviewServer(server) {
+      const dist = resolve(root, server.config.build.outDir);
+      server.middlewares.use(folderPages(dist));
+      return () => {
+        server.middlewares.use(notFoundPage(dist, async (_url, html) => html));
+      };
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [react(), pagesPlugin()],
+  appType: "mpa",
+  build: {
+    rolldownOptions: {
+      input: Object.fromEntries(
+        Object.entries(pages).map(([name, file]) => [name, resolve(root, file)]),
+      ),
+    },
+  },
   test: {
     include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
     environment: "node",

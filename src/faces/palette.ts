@@ -187,6 +187,6 @@ export const highlightColour = (mode: ThemeMode, name: string): string =>
 
 /** Fixed colours, the same in both modes. */
 export const airBlue = "#1f8fe5";
-export const bodyDark = "#1a232e";
+export const bodyDark = "#1d252e";
 export const tubeWall = "#0b5c9e";
 export const pendingHighlight = "#0891b2";

@@ -1,23 +1,21 @@
-import { benchLayout, catalogue } from "../model";
-import { exercises } from "../sim";
+// The one screen: the header across the top, the board and the status panel beside it.
+// The dialogs and the update notice mount here as they arrive, above the panel's drawer.
+import { useCallback, useState } from "react";
+import { StatusPanel } from "../view/StatusPanel";
+import { BoardSlot } from "./BoardSlot";
+import { TempHeader } from "./TempHeader";
 
-/** A plain page until the board is drawn: it shows what the bench holds. */
 export function TrainerApp() {
+  const [panelOpen, setPanelOpen] = useState(false);
+  const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
+  const closePanel = useCallback(() => setPanelOpen(false), []);
   return (
-    <main style={{ fontFamily: "system-ui, sans-serif", padding: "1.5rem", maxWidth: "40rem" }}>
-      <h1>Selvane Trainer</h1>
-      <p>
-        {Object.keys(catalogue).length} module types, {benchLayout("trainer").length} trainer bench
-        slots, {benchLayout("pneumatics").length} pneumatics board slots.
-      </p>
-      <h2>Exercises</h2>
-      <ul>
-        {exercises.map((e) => (
-          <li key={e.id}>
-            <strong>{e.name}</strong>: {e.summary}
-          </li>
-        ))}
-      </ul>
-    </main>
+    <div className="app-frame">
+      <TempHeader onTogglePanel={togglePanel} />
+      <div className="app-row">
+        <BoardSlot />
+        <StatusPanel open={panelOpen} onClose={closePanel} />
+      </div>
+    </div>
   );
 }

@@ -1,0 +1,59 @@
+// Pictures of the app for a look by eye: both themes, a desktop and a phone window, plus the
+// phone with the status drawer open. Run with `npm run shots`; the files go to /tmp/shots.
+import { mkdir } from "node:fs/promises";
+import { join } from "node:path";
+import { launchChromium } from "./browser";
+import { buildAndServe } from "./serve";
+
+const outDir = process.env.SHOTS_DIR ?? "/tmp/shots";
+
+const windows = [
+  { name: "desktop", width: 1440, height: 900 },
+  { name: "phone", width: 390, height: 844 },
+] as const;
+const themes = ["light", "dark"] as const;
+
+async function main() {
+  await mkdir(outDir, { recursive: true });
+  const app = await buildAndServe();
+  const browser = await launchChromium();
+  try {
+    for (const theme of themes) {
+      for (const win of windows) {
+        const context = await browser.newContext({
+          viewport: { width: win.width, height: win.height },
+          colorScheme: theme,
+        });
+        await context.addInitScript((t) => localStorage.setItem("selv-theme", t), theme);
+        const page = await context.newPage();
+        await page.goto(`${app.url}/board`);
+        await page.getByText("No faults detected.").waitFor({ state: "attached" });
+        await page.evaluate(() => document.fonts.ready);
+        const file = join(outDir, `${win.name}-${theme}.png`);
+        await page.screenshot({ path: file });
+        console.log(file);
+        const toggle = page.getByRole("button", { name: "Status and exercises" });
+        if (await toggle.isVisible()) {
+          await toggle.click();
+          // Let the slide finish so the picture shows where the drawer comes to rest.
+          await page.waitForFunction(() => {
+            const el = document.querySelector(".status-panel--drawer");
+            return el !== null && Math.round(el.getBoundingClientRect().right) === innerWidth;
+          });
+          const drawerFile = join(outDir, `${win.name}-${theme}-drawer.png`);
+          await page.screenshot({ path: drawerFile });
+          console.log(drawerFile);
+        }
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await app.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exitCode = 1;
+});

@@ -1,0 +1,82 @@
+// The board's state record, its first value and the few shared values that keep unchanged
+// slices identical from one published state to the next.
+import { type Circuit, type KeyMap, startingCircuit, type WireEnd } from "../model";
+import {
+  emptySimState,
+  type Fault,
+  noFaults,
+  type SimResult,
+  type SimState,
+  type StepEnv,
+  stepSimulation,
+} from "../sim";
+import type { BoardPoint } from "./edits";
+import { noCircuits } from "./history";
+
+export interface BoardState {
+  readonly circuit: Circuit;
+  /** The handle as the user set it; the supply is live only while this is on and not tripped. */
+  readonly breakerOn: boolean;
+  readonly tripped: boolean;
+  /** By ActuatorKey; a released key stays in with false. */
+  readonly pressed: KeyMap<boolean>;
+  /** By module id. */
+  readonly toggled: KeyMap<boolean>;
+  readonly simState: SimState;
+  readonly sim: SimResult;
+  /** The faults captured by the last trip, shown while tripped. */
+  readonly latched: readonly Fault[];
+  /** Oldest first, at most 60. */
+  readonly past: readonly Circuit[];
+  /** Next first, at most 60. */
+  readonly future: readonly Circuit[];
+  readonly wireColor: string;
+  /** In the order ids were added; may name modules the circuit lacks after an undo. */
+  readonly selectedModuleIds: readonly string[];
+  readonly savedCircuitId: string | undefined;
+  /** The first end of the lead or tube being run. */
+  readonly pending: WireEnd | undefined;
+  /** The free end of the rubber band while a lead is pending. */
+  readonly cursor: BoardPoint;
+  readonly selectedWireId: string | undefined;
+  readonly hint: string | undefined;
+}
+
+/** What the store needs from outside: the clock, the random source and the piston sound. */
+export interface BoardEnv extends Required<StepEnv> {
+  /** Eight characters for a new wire id. */
+  readonly randomChars: () => string;
+}
+
+export const noIds: readonly string[] = Object.freeze([]);
+export const noInputs: KeyMap<boolean> = Object.freeze(Object.create(null));
+export const boardOrigin: BoardPoint = Object.freeze({ x: 0, y: 0 });
+
+export function initialBoardState(env: BoardEnv): BoardState {
+  const unstepped: BoardState = {
+    circuit: startingCircuit("trainer"),
+    breakerOn: false,
+    tripped: false,
+    pressed: noInputs,
+    toggled: noInputs,
+    simState: emptySimState(),
+    // Filled by the step below before anyone can read it.
+    sim: undefined as unknown as SimResult,
+    latched: noFaults,
+    past: noCircuits,
+    future: noCircuits,
+    wireColor: "red",
+    selectedModuleIds: noIds,
+    savedCircuitId: undefined,
+    pending: undefined,
+    cursor: boardOrigin,
+    selectedWireId: undefined,
+    hint: undefined,
+  };
+  return stepSimulation(unstepped, env);
+}
+
+/** The faults shown to the user: frozen at the trip while tripped, live otherwise. */
+export const currentFaults = (
+  state: Pick<BoardState, "tripped" | "latched" | "sim">,
+): readonly Fault[] => (state.tripped ? state.latched : state.sim.errors);

@@ -1,0 +1,109 @@
+// The board store: one zustand vanilla store holding the board's state and its actions.
+// Each action computes its whole change first and publishes it in one replacement, and only
+// the fields whose values really changed are replaced, so views subscribed to a slice by
+// identity redraw only when their slice did.
+import { createStore, type StoreApi } from "zustand/vanilla";
+import { type BoardActions, type BoardReducers, boardReducers, type Patch } from "./actions";
+import { type BoardEnv, type BoardState, initialBoardState } from "./state";
+
+export type BoardStoreState = BoardState & BoardActions;
+export type BoardStore = StoreApi<BoardStoreState>;
+
+export interface BoardStoreOptions {
+  /** The wall clock in milliseconds; Date.now when not given. */
+  readonly now?: () => number;
+  /** Eight characters for a new wire id; crypto-random letters and digits when not given. */
+  readonly randomChars?: () => string;
+  /** Sounds the piston cue; silent until the app passes the real sound in. */
+  readonly playPistonCue?: (extending: boolean) => void;
+}
+
+/** The piston cue of a board without sound. */
+export const defaultPistonCue = (_extending: boolean): void => {};
+
+const idAlphabet = "0123456789ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz";
+// The largest multiple of the alphabet's length that fits in a byte: bytes at or above it
+// are skipped so that every character is equally likely.
+const fairByteLimit = 256 - (256 % idAlphabet.length);
+
+type RandomSource = { getRandomValues?: (bytes: Uint8Array) => Uint8Array };
+
+// Asking the platform for random bytes costs far more than using them, so they are drawn a
+// block at a time and dealt out as new wires need them.
+const pool = new Uint8Array(256);
+let poolAt = pool.length;
+
+function randomByte(): number {
+  if (poolAt === pool.length) {
+    const source = (globalThis as { crypto?: RandomSource }).crypto;
+    if (source?.getRandomValues) source.getRandomValues(pool);
+    // Without a cryptographic source ids still only need to be unique within one circuit.
+    else for (let i = 0; i < pool.length; i++) pool[i] = Math.floor(Math.random() * 256);
+    poolAt = 0;
+  }
+  return pool[poolAt++];
+}
+
+/** Eight random letters and digits from the platform's cryptographic source. */
+export function cryptoRandomChars(): string {
+  let chars = "";
+  while (chars.length < 8) {
+    const b = randomByte();
+    if (b < fairByteLimit) chars += idAlphabet[b % idAlphabet.length];
+  }
+  return chars;
+}
+
+function resolveEnv(options: BoardStoreOptions): BoardEnv {
+  const cue = options.playPistonCue ?? defaultPistonCue;
+  return {
+    now: options.now ?? Date.now,
+    randomChars: options.randomChars ?? cryptoRandomChars,
+    // A sound that fails to play must not take the board's change down with it.
+    playPistonCue: (extending) => {
+      try {
+        cue(extending);
+      } catch {
+        // The board works silently.
+      }
+    },
+  };
+}
+
+/** The fields of `patch` whose values differ from the state's, or undefined when none does. */
+function changedFields(state: BoardState, patch: Patch): Partial<BoardState> | undefined {
+  if (!patch) return undefined;
+  let delta: Record<string, unknown> | undefined;
+  for (const key of Object.keys(patch) as (keyof BoardState)[]) {
+    if (!Object.is(patch[key], state[key])) {
+      delta ??= {};
+      delta[key] = patch[key];
+    }
+  }
+  return delta as Partial<BoardState> | undefined;
+}
+
+export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
+  const env = resolveEnv(options);
+  return createStore<BoardStoreState>()((set, get) => {
+    const bind = <K extends keyof BoardActions>(name: K): BoardActions[K] => {
+      const reducer = boardReducers[name] as (
+        state: BoardState,
+        env: BoardEnv,
+        ...args: unknown[]
+      ) => Patch;
+      const action = (...args: unknown[]) => {
+        const state = get();
+        const delta = changedFields(state, reducer(state, env, ...args));
+        // The whole next state is built here and handed over as it is: a spread copies the
+        // state's shape in one go, where a merge property by property costs many times more.
+        if (delta) set({ ...state, ...delta }, true);
+      };
+      return action as BoardActions[K];
+    };
+    const actions = Object.fromEntries(
+      (Object.keys(boardReducers) as (keyof BoardReducers)[]).map((name) => [name, bind(name)]),
+    ) as unknown as BoardActions;
+    return { ...initialBoardState(env), ...actions };
+  });
+}

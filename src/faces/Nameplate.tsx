@@ -1,0 +1,60 @@
+import { usePalette } from "./usePalette";
+
+/**
+ * The two face fonts, both bundled so the board reads the same offline. Every board text
+ * uses one of them; the fallbacks only matter before the bundled faces have loaded.
+ */
+export const faceFonts = {
+  mono: '"IBM Plex Mono", ui-monospace, "SFMono-Regular", Menlo, monospace',
+  condensed: '"IBM Plex Sans Condensed", "Arial Narrow", "Roboto Condensed", sans-serif',
+} as const;
+
+/** Board text is part of the drawing, never something to select by accident while dragging. */
+export const unselectable = { userSelect: "none", WebkitUserSelect: "none" } as const;
+
+export interface NameplateProps {
+  readonly w: number;
+  readonly name: string;
+  readonly tag?: string;
+}
+
+/** The legend strip across the top of a module; a press on it moves the module. */
+export function Nameplate({ w, name, tag }: NameplateProps) {
+  const p = usePalette();
+  return (
+    <g pointerEvents="none" style={unselectable}>
+      <rect
+        x={11}
+        y={7}
+        width={Math.max(0, w - 22)}
+        height={21}
+        rx={3}
+        fill={p.legendBg}
+        stroke="#000000"
+        strokeOpacity={0.35}
+      />
+      <text
+        x={20}
+        y={22}
+        fontFamily={faceFonts.condensed}
+        fontSize={12.5}
+        fontWeight={700}
+        fill={p.legendText}
+      >
+        {name}
+      </text>
+      {tag ? (
+        <text
+          x={w - 20}
+          y={21.5}
+          textAnchor="end"
+          fontFamily={faceFonts.mono}
+          fontSize={7.5}
+          fill={p.legendTag}
+        >
+          {tag}
+        </text>
+      ) : null}
+    </g>
+  );
+}

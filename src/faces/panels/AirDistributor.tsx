@@ -1,0 +1,39 @@
+import { FaceText } from "../facePrimitives";
+import { paint } from "../paint";
+import { FaceGroup } from "../trainer/shared";
+import { usePalette } from "../usePalette";
+import type { PanelUnitProps } from "./shared";
+
+/**
+ * The distributor's inlet block and manifold. It is always under pressure, and the pressure
+ * shows on its fittings, so the face itself reads nothing from the store.
+ */
+export function AirDistributorFace({ w }: PanelUnitProps) {
+  const p = usePalette();
+  return (
+    <FaceGroup type="HL_AIR">
+      <rect
+        x={20}
+        y={70}
+        width={60}
+        height={28}
+        rx={3}
+        fill={paint("chrome")}
+        stroke={p.moduleStroke}
+        data-part="inlet"
+      />
+      <rect
+        x={80}
+        y={34}
+        width={w - 100}
+        height={100}
+        rx={4}
+        fill={paint("chrome")}
+        stroke={p.moduleStroke}
+        data-part="manifold"
+      />
+      {/* Stamped into the metal: ink reads on chrome in both modes where the plate grey would not. */}
+      <FaceText x={w - 26} y={88} text="8 OUT" anchor="end" size={7} colour={p.ink} />
+    </FaceGroup>
+  );
+}

@@ -1,0 +1,192 @@
+import { subKey } from "../../model";
+import { useBoard } from "../boardContext";
+import { dimLed, FaceText } from "../facePrimitives";
+import { paint } from "../paint";
+import { airBlue, bodyDark } from "../palette";
+import { rodTravel } from "../trainer/Cylinder";
+import { FaceGroup } from "../trainer/shared";
+import { usePalette } from "../usePalette";
+import { type PanelUnitProps, usePinHot } from "./shared";
+
+/** How far the rod assembly stands out at the end of its stroke. */
+export const PNEUMATIC_STROKE = 150;
+
+// Reed-sensor LEDs are the bright red of the real sensors, on their black bodies.
+const reedLit = "#ef4444";
+
+/** Zig-zag points of the return spring, from `s` to the rod-end cap. */
+export function springPoints(extended: boolean): string {
+  const s = extended ? 250 : 100;
+  return Array.from({ length: 9 }, (_, j) => `${s + ((286 - s) * j) / 8},${j % 2 ? 78 : 106}`).join(
+    " ",
+  );
+}
+
+/**
+ * A pneumatic cylinder with two reed sensors. The rod is drawn where the last result says it
+ * is heading (`extended` changes when the air does), travelling there over the stroke's
+ * 700 ms; the sensors light from what the solver senses, which follows once the stroke is over.
+ */
+function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boolean }) {
+  const p = usePalette();
+  const { id } = module;
+  // A missing piston status reads as all false: rod home, no air at either port.
+  const extended = useBoard((s) => s.sim.pistons[id]?.extended === true);
+  const airA = useBoard((s) => s.sim.pistons[id]?.extendCoil === true);
+  const airB = useBoard((s) => !single && s.sim.pistons[id]?.retractCoil === true);
+  const stalled = useBoard((s) => !single && s.sim.pistons[id]?.stalled === true);
+  const sensedOut = useBoard((s) => s.sim.actuated[subKey(id, "EXT")] === true);
+  const homeFed = usePinHot(id, "S1_P");
+  const endFed = usePinHot(id, "S2_P");
+  const flat = p.chrome[0];
+  const word = stalled
+    ? { text: "BOTH PORTS FED", colour: p.red }
+    : extended
+      ? { text: "EXTENDED", colour: p.green }
+      : { text: "retracted", colour: undefined };
+
+  return (
+    <FaceGroup type={single ? "HL_SCYL" : "HL_CYL"}>
+      <PortStub x={46} />
+      {single ? null : <PortStub x={246} />}
+      <rect
+        x={30}
+        y={72}
+        width={262}
+        height={40}
+        rx={5}
+        fill={paint("housing")}
+        stroke={p.moduleStroke}
+      />
+      <g
+        data-part="rod"
+        data-extended={extended}
+        style={{
+          transform: `translateX(${extended ? PNEUMATIC_STROKE : 0}px)`,
+          transition: rodTravel,
+        }}
+      >
+        <rect
+          x={96}
+          y={88}
+          width={220}
+          height={8}
+          rx={3}
+          fill={paint("chrome")}
+          stroke={p.moduleStroke}
+          strokeWidth={0.5}
+        />
+        <rect
+          x={80}
+          y={76}
+          width={16}
+          height={32}
+          rx={1.5}
+          fill={flat}
+          stroke={p.moduleStroke}
+          strokeWidth={0.75}
+        />
+        <rect
+          x={312}
+          y={82}
+          width={12}
+          height={20}
+          rx={2}
+          fill={flat}
+          stroke={p.moduleStroke}
+          strokeWidth={0.75}
+        />
+      </g>
+      {single ? (
+        <polyline
+          points={springPoints(extended)}
+          fill="none"
+          stroke={p.screwStroke}
+          strokeWidth={1.4}
+          strokeLinejoin="round"
+          data-part="spring"
+        />
+      ) : null}
+      {/* The caps lie over the moving parts: the rod runs out through the head cap. */}
+      {[24, 286].map((x) => (
+        <rect
+          key={x}
+          x={x}
+          y={68}
+          width={12}
+          height={48}
+          rx={2}
+          fill={paint("chrome")}
+          stroke={p.moduleStroke}
+        />
+      ))}
+      <ReedSensor x={89} lit={!sensedOut && homeFed} name="S1" />
+      <ReedSensor x={239} lit={sensedOut && endFed} name="S2" />
+      <AirLed x={66} lit={airA} port="A" />
+      {single ? null : <AirLed x={266} lit={airB} port="B" />}
+      <FaceText x={w - 16} y={150} text={word.text} anchor="end" colour={word.colour} />
+    </FaceGroup>
+  );
+}
+
+function PortStub({ x }: { x: number }) {
+  const p = usePalette();
+  return (
+    <rect
+      x={x}
+      y={60}
+      width={8}
+      height={14}
+      fill={paint("chrome")}
+      stroke={p.moduleStroke}
+      strokeWidth={0.5}
+    />
+  );
+}
+
+function ReedSensor({ x, lit, name }: { x: number; lit: boolean; name: string }) {
+  return (
+    <g data-part={`sensor-${name}`} data-lit={lit}>
+      <rect
+        x={x - 26}
+        y={112}
+        width={52}
+        height={14}
+        rx={2}
+        fill={bodyDark}
+        stroke="#000000"
+        strokeOpacity={0.4}
+      />
+      {lit ? (
+        <circle cx={x + 16} cy={119} r={7} fill={reedLit} opacity={0.45} filter={paint("glow")} />
+      ) : null}
+      <circle cx={x + 16} cy={119} r={3} fill={lit ? reedLit : dimLed} />
+    </g>
+  );
+}
+
+function AirLed({ x, lit, port }: { x: number; lit: boolean; port: string }) {
+  const p = usePalette();
+  return (
+    <circle
+      cx={x}
+      cy={40}
+      r={3}
+      fill={lit ? airBlue : p.ledOff}
+      stroke={p.screwStroke}
+      strokeWidth={0.6}
+      data-part={`air-${port}`}
+      data-lit={lit}
+    />
+  );
+}
+
+/** A double-acting cylinder: air at A drives the rod out, air at B drives it home. */
+export const PneumaticCylinderFace = (props: PanelUnitProps) => (
+  <PneumaticCylinder {...props} single={false} />
+);
+
+/** A single-acting cylinder: air at A drives the rod out, a spring brings it home. */
+export const SingleActingCylinderFace = (props: PanelUnitProps) => (
+  <PneumaticCylinder {...props} single />
+);

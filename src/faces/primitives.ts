@@ -1,0 +1,4 @@
+export { AirFitting, type AirFittingProps, type Emphasis, hexPoints } from "./AirFitting";
+export { faceFonts, Nameplate, type NameplateProps, unselectable } from "./Nameplate";
+export { Screw } from "./Screw";
+export { moduleSubtitles } from "./subtitles";

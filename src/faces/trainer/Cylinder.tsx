@@ -1,0 +1,134 @@
+import { useBoard } from "../boardContext";
+import { FaceText } from "../FaceText";
+import { paint } from "../paint";
+import { StatusLed } from "../StatusLed";
+import { usePalette } from "../usePalette";
+import { FaceGroup, StatusWord, type TrainerFaceProps } from "./shared";
+
+/** How far the rod assembly stands out when extended. */
+export const CYLINDER_STROKE = 84;
+
+/**
+ * The rod's drawn travel. The simulation moves this rod at once; the 700 ms only keeps the
+ * picture in step with the pneumatic cylinders, whose rods take that long in the solver.
+ * A CSS transition starts any new travel from the position drawn at that moment, so a
+ * reversal mid-stroke turns back without a jump, and the browser shortens the way back in
+ * proportion to the distance already covered.
+ */
+export const rodTravel = "transform 700ms cubic-bezier(0.4, 0.1, 0.25, 1)";
+
+const coilMarkers = [
+  { letter: "A", x: 42, coil: "extend" },
+  { letter: "B", x: 112, coil: "retract" },
+] as const;
+
+/** A double-acting cylinder: coil A drives the rod out, coil B drives it home. */
+export function CylinderFace({ module, w }: TrainerFaceProps) {
+  const p = usePalette();
+  const { id } = module;
+  // A missing piston status reads as all false: rod home, no coil live.
+  const extended = useBoard((s) => s.sim.pistons[id]?.extended === true);
+  const extendCoil = useBoard((s) => s.sim.pistons[id]?.extendCoil === true);
+  const retractCoil = useBoard((s) => s.sim.pistons[id]?.retractCoil === true);
+  const stalled = useBoard((s) => s.sim.pistons[id]?.stalled === true);
+  const live = { extend: extendCoil, retract: retractCoil };
+  const flat = p.chrome[0];
+  const word = stalled
+    ? { text: "STALLED", colour: p.red }
+    : extended
+      ? { text: "EXTENDED", colour: p.green }
+      : { text: "retracted", colour: undefined };
+
+  return (
+    <FaceGroup type="CYLINDER">
+      <rect
+        x={26}
+        y={48}
+        width={108}
+        height={46}
+        rx={5}
+        fill={paint("housing")}
+        stroke={p.moduleStroke}
+      />
+      <rect x={31} y={54} width={98} height={34} rx={2} fill={p.housingInner} opacity={0.85} />
+      {[52, 90].map((y) => (
+        <line key={y} x1={26} y1={y} x2={134} y2={y} stroke={p.screwStroke} strokeOpacity={0.35} />
+      ))}
+      <g
+        data-part="rod"
+        data-extended={extended}
+        style={{
+          transform: `translateX(${extended ? CYLINDER_STROKE : 0}px)`,
+          transition: rodTravel,
+        }}
+      >
+        <rect
+          x={52}
+          y={67}
+          width={112}
+          height={8}
+          rx={3}
+          fill={paint("chrome")}
+          stroke={p.moduleStroke}
+          strokeWidth={0.5}
+        />
+        <rect
+          x={38}
+          y={54}
+          width={16}
+          height={34}
+          rx={1.5}
+          fill={flat}
+          stroke={p.moduleStroke}
+          strokeWidth={0.75}
+        />
+        <rect
+          x={160}
+          y={60}
+          width={12}
+          height={22}
+          rx={2}
+          fill={flat}
+          stroke={p.moduleStroke}
+          strokeWidth={0.75}
+        />
+        <circle cx={166} cy={71} r={3} fill={p.recess} stroke={p.moduleStroke} strokeWidth={0.5} />
+      </g>
+      {/* The end caps lie over the moving parts: the rod runs out through the head cap. */}
+      <rect
+        x={21}
+        y={44}
+        width={10}
+        height={54}
+        rx={2}
+        fill={paint("chrome")}
+        stroke={p.moduleStroke}
+      />
+      <rect
+        x={129}
+        y={44}
+        width={10}
+        height={54}
+        rx={2}
+        fill={paint("chrome")}
+        stroke={p.moduleStroke}
+      />
+      {coilMarkers.map(({ letter, x, coil }) => (
+        <g key={letter} data-part={`coil-${letter}`}>
+          <rect
+            x={x}
+            y={100}
+            width={16}
+            height={9}
+            rx={2}
+            fill={live[coil] ? p.amber : p.screwStroke}
+          />
+          <FaceText x={x + 8} y={121} text={letter} size={7.5} />
+        </g>
+      ))}
+      <StatusLed x={w - 42} y={17.5} on={extendCoil} colour={p.amber} />
+      <StatusLed x={w - 22} y={17.5} on={retractCoil} colour={p.green} />
+      <StatusWord w={w} y={132} text={word.text} colour={word.colour} />
+    </FaceGroup>
+  );
+}

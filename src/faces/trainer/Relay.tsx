@@ -1,0 +1,76 @@
+import { FaceText } from "../FaceText";
+import { paint } from "../paint";
+import { StatusLed } from "../StatusLed";
+import { usePalette } from "../usePalette";
+import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
+
+interface RelayLayout {
+  readonly type: string;
+  /** Top edge of the housing. */
+  readonly top: number;
+  readonly wordY: number;
+  /** Baselines of the contact line names; none on the single-line relay. */
+  readonly lineNames: readonly number[];
+}
+
+const relay: RelayLayout = { type: "RELAY", top: 44, wordY: 104, lineNames: [] };
+const bigRelay: RelayLayout = {
+  type: "BIGRELAY",
+  top: 36,
+  wordY: 116,
+  lineNames: [142, 184, 226, 268],
+};
+
+function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayout }) {
+  const p = usePalette();
+  const energized = useEnergized(module.id);
+  const { top } = layout;
+  const cx = w / 2;
+  return (
+    <FaceGroup type={layout.type}>
+      <rect
+        x={cx - 40}
+        y={top}
+        width={80}
+        height={40}
+        rx={4}
+        fill={paint("housing")}
+        stroke={p.moduleStroke}
+      />
+      <rect
+        x={cx - 34}
+        y={top + 7}
+        width={68}
+        height={24}
+        rx={2}
+        fill={p.housingInner}
+        opacity={0.85}
+      />
+      {/* The armature jumps across the window: a real relay pulls in faster than a frame. */}
+      <rect
+        x={energized ? cx + 6 : cx - 30}
+        y={top + 10}
+        width={24}
+        height={18}
+        rx={2}
+        fill={energized ? p.amber : p.screwStroke}
+        data-part="armature"
+      />
+      <FaceText x={cx} y={top + 53} text="COIL" size={7.5} />
+      <StatusLed x={w - 24} y={17.5} on={energized} />
+      {layout.lineNames.map((y, i) => (
+        <FaceText key={y} x={26} y={y} text={`L${i + 1}`} anchor="start" size={10} bold condensed />
+      ))}
+      <StatusWord
+        w={w}
+        y={layout.wordY}
+        text={energized ? "ENERGIZED" : "at rest"}
+        colour={energized ? p.green : undefined}
+      />
+    </FaceGroup>
+  );
+}
+
+export const RelayFace = (props: TrainerFaceProps) => <RelayBody {...props} layout={relay} />;
+
+export const BigRelayFace = (props: TrainerFaceProps) => <RelayBody {...props} layout={bigRelay} />;

@@ -1,0 +1,33 @@
+import { usePalette } from "../usePalette";
+import { FaceGroup, type TrainerFaceProps } from "./shared";
+
+const rows = [58, 106] as const;
+/** The VCC post of each pair; its GND partner stands 46 to the right. */
+const pairs = [40, 128, 216] as const;
+
+/** Two rows of supply pairs; nothing on it moves or takes a press. */
+export function SolenoidFace({ w }: TrainerFaceProps) {
+  const p = usePalette();
+  return (
+    <FaceGroup type="SOLENOID">
+      {rows.map((y) => (
+        <g key={y} data-part="band">
+          <rect x={12} y={y - 17} width={w - 24} height={34} rx={4} fill={p.amber} opacity={0.07} />
+          {pairs.map((x) => (
+            <rect
+              key={x}
+              x={x - 6}
+              y={y - 15}
+              width={64}
+              height={30}
+              rx={3}
+              fill="none"
+              stroke={p.moduleStroke}
+              strokeOpacity={0.4}
+            />
+          ))}
+        </g>
+      ))}
+    </FaceGroup>
+  );
+}

@@ -1,0 +1,236 @@
+// The board screen's main area: the board drawing in a pan-and-zoom viewport, with the
+// gestures that belong to the board as a whole. Taps on terminals, leads, plugs and module
+// plates are handled by those elements and never get here.
+import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import {
+  type ReactZoomPanPinchContentRef,
+  TransformComponent,
+  TransformWrapper,
+} from "react-zoom-pan-pinch";
+import { useBoard, useBoardStore } from "../faces";
+import { CornerControls } from "./canvas/CornerControls";
+import { canvasCss } from "./canvas/canvasStyles";
+import { fitTransform } from "./canvas/fit";
+import { gridBackground, gridLayout } from "./canvas/grid";
+import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
+import {
+  SURFACE_HEIGHT,
+  SURFACE_MARGIN,
+  SURFACE_WIDTH,
+  screenToBoard,
+  type ViewTransform,
+} from "./canvas/surface";
+import { PRESS_TAKEN_CLASS, useBoardPointer } from "./canvas/useBoardPointer";
+import { useBoardShortcuts } from "./canvas/useBoardShortcuts";
+import { useSimulationTick } from "./canvas/useSimulationTick";
+import { Backplate, LeadLayer, ModuleFrame, PaintDefs, wireFocusOf } from "./drawing";
+import type { Point } from "./geometry";
+import { ViewScaleContext } from "./viewScale";
+
+export const VIEW_MIN_SCALE = 0.04;
+export const VIEW_MAX_SCALE = 3;
+export const VIEW_FIRST_SCALE = 0.6;
+export const ZOOM_BUTTON_STEP = 0.2;
+/** Fits wait this long after a change in the module count, so a burst of changes fits once. */
+export const FIT_AFTER_CHANGE_MS = 40;
+/** One fit shortly after the canvas appears, once its size has settled, whatever happened. */
+export const FIT_AFTER_SHOW_MS = 60;
+/** Button zooms are instant, so quick presses each count from where the last one landed. */
+const ZOOM_BUTTON_ANIMATION_MS = 0;
+
+/**
+ * Elements the viewport never starts a pan on: module plates drag their module instead, and
+ * the press-taken mark covers every other element that handled the press itself.
+ */
+const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
+
+export function BoardCanvas() {
+  const store = useBoardStore();
+  const modules = useBoard((s) => s.circuit.modules);
+  const wires = useBoard((s) => s.circuit.wires);
+  const selectedWireId = useBoard((s) => s.selectedWireId);
+  const focus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  const moduleCount = modules.length;
+
+  const containerRef = useRef<HTMLDivElement>(null);
+  const gridRef = useRef<HTMLDivElement>(null);
+  const surfaceRef = useRef<SVGSVGElement>(null);
+  const originRef = useRef<SVGGElement>(null);
+  const viewportRef = useRef<ReactZoomPanPinchContentRef>(null);
+  const viewMoved = useRef(false);
+  const [marquee] = useState(createMarqueeStore);
+
+  const [panMode, setPanModeState] = useState(false);
+  const panModeRef = useRef(false);
+  const setPanMode = useCallback((on: boolean) => {
+    panModeRef.current = on;
+    setPanModeState(on);
+  }, []);
+
+  const drawGrid = useCallback((view: ViewTransform) => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const background = gridBackground(gridLayout(view));
+    grid.style.backgroundImage = background.backgroundImage;
+    grid.style.backgroundSize = background.backgroundSize;
+    grid.style.backgroundPosition = background.backgroundPosition;
+  }, []);
+
+  const fitBoard = useCallback(() => {
+    const viewport = viewportRef.current;
+    const container = containerRef.current;
+    if (!viewport || !container) return;
+    const view = fitTransform(
+      store.getState().circuit.modules,
+      container.clientWidth,
+      container.clientHeight,
+    );
+    viewport.setTransform(view.x, view.y, view.scale, 0);
+    drawGrid(view);
+  }, [store, drawGrid]);
+
+  const readScale = useCallback(() => viewportRef.current?.instance.state.scale ?? 1, []);
+
+  const boardPointAt = useCallback((clientX: number, clientY: number): Point | undefined => {
+    const origin = originRef.current;
+    const matrix = typeof origin?.getScreenCTM === "function" ? origin.getScreenCTM() : null;
+    return screenToBoard(matrix, clientX, clientY);
+  }, []);
+
+  const pointer = useBoardPointer({
+    store,
+    marquee,
+    boardPointAt,
+    panMode: panModeRef,
+    surface: surfaceRef,
+  });
+  useBoardShortcuts(store, setPanMode);
+  useSimulationTick();
+
+  // The count, not the list: moving a module must not reframe the board under the pointer.
+  // biome-ignore lint/correctness/useExhaustiveDependencies: the count is the trigger.
+  useEffect(() => {
+    if (viewMoved.current) return;
+    const id = setTimeout(fitBoard, FIT_AFTER_CHANGE_MS);
+    return () => clearTimeout(id);
+  }, [moduleCount, fitBoard]);
+
+  useEffect(() => {
+    const id = setTimeout(fitBoard, FIT_AFTER_SHOW_MS);
+    return () => clearTimeout(id);
+  }, [fitBoard]);
+
+  useEffect(() => {
+    const container = containerRef.current;
+    if (!container || typeof ResizeObserver === "undefined") return;
+    const observer = new ResizeObserver(() => {
+      if (!viewMoved.current) fitBoard();
+    });
+    observer.observe(container);
+    return () => observer.disconnect();
+  }, [fitBoard]);
+
+  const markViewMoved = useCallback(() => {
+    viewMoved.current = true;
+  }, []);
+  const onTransform = useCallback(
+    (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) =>
+      drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale }),
+    [drawGrid],
+  );
+  const onInit = useCallback(
+    (ref: ReactZoomPanPinchContentRef) =>
+      drawGrid({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale }),
+    [drawGrid],
+  );
+  // The library reports these as a zoom starting, so they count as the user moving the view.
+  const zoomOut = useCallback(
+    () => viewportRef.current?.zoomOut(ZOOM_BUTTON_STEP, ZOOM_BUTTON_ANIMATION_MS),
+    [],
+  );
+  const zoomIn = useCallback(
+    () => viewportRef.current?.zoomIn(ZOOM_BUTTON_STEP, ZOOM_BUTTON_ANIMATION_MS),
+    [],
+  );
+  const fitWholeBoard = useCallback(() => {
+    viewMoved.current = false;
+    fitBoard();
+  }, [fitBoard]);
+
+  // Built only when the modules or the focus change, so pan mode, the marquee and the
+  // simulation's steps leave the drawing's elements as they are and React skips them.
+  const drawing = useMemo(
+    () => (
+      <ViewScaleContext.Provider value={readScale}>
+        <svg
+          ref={surfaceRef}
+          width={SURFACE_WIDTH}
+          height={SURFACE_HEIGHT}
+          viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+          overflow="visible"
+          style={{ display: "block" }}
+          aria-label="Trainer board"
+        >
+          <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+            <PaintDefs />
+            <Backplate />
+            {modules.map((module) => (
+              <ModuleFrame key={module.id} module={module} focus={focus} />
+            ))}
+            <LeadLayer />
+            <MarqueeLayer store={marquee} />
+          </g>
+        </svg>
+      </ViewScaleContext.Provider>
+    ),
+    [modules, focus, marquee, readScale],
+  );
+
+  return (
+    <div ref={containerRef} className="board-canvas" data-pan-mode={panMode ? "" : undefined}>
+      <style>{canvasCss}</style>
+      <div ref={gridRef} className="board-grid" aria-hidden />
+      <TransformWrapper
+        ref={viewportRef}
+        minScale={VIEW_MIN_SCALE}
+        maxScale={VIEW_MAX_SCALE}
+        initialScale={VIEW_FIRST_SCALE}
+        centerOnInit
+        limitToBounds={false}
+        disablePadding
+        smooth={false}
+        doubleClick={{ disabled: true }}
+        panning={{
+          excluded: PAN_EXCLUDED,
+          velocityDisabled: true,
+          allowLeftClickPan: panMode,
+          allowMiddleClickPan: true,
+          allowRightClickPan: false,
+        }}
+        wheel={{ step: 0.08 }}
+        pinch={{ step: 4 }}
+        velocityAnimation={{ disabled: true }}
+        autoAlignment={{ disabled: true }}
+        onPanningStart={markViewMoved}
+        onZoomStart={markViewMoved}
+        onPinchStart={markViewMoved}
+        onTransform={onTransform}
+        onInit={onInit}
+      >
+        <TransformComponent
+          wrapperStyle={{
+            position: "absolute",
+            inset: 0,
+            width: "100%",
+            height: "100%",
+            touchAction: "none",
+          }}
+          wrapperProps={pointer}
+        >
+          {drawing}
+        </TransformComponent>
+      </TransformWrapper>
+      <CornerControls onZoomOut={zoomOut} onZoomIn={zoomIn} onFit={fitWholeBoard} />
+    </div>
+  );
+}

@@ -1,0 +1,164 @@
+// @vitest-environment happy-dom
+import { act, cleanup, fireEvent, render } from "@testing-library/react";
+import { useMemo } from "react";
+import { afterEach, describe, expect, it } from "vitest";
+import { type BoardStore, createBoardStore } from "../board";
+import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
+import { BoardProvider, cableColour, pendingHighlight, tubeWall, useBoard } from "../faces";
+import type { Circuit, Wire } from "../model";
+import { LeadLayer, LOOSE_END } from "./LeadLayer";
+import { ModuleFrame } from "./ModuleFrame";
+import { wireFocusOf } from "./wireFocus";
+
+afterEach(cleanup);
+
+/** The frames and the lead layer, stacked as the canvas stacks them. */
+function Board() {
+  const modules = useBoard((s) => s.circuit.modules);
+  const wires = useBoard((s) => s.circuit.wires);
+  const selected = useBoard((s) => s.selectedWireId);
+  const focus = useMemo(() => wireFocusOf(wires, selected), [wires, selected]);
+  return (
+    <svg role="img" aria-label="Board">
+      {modules.map((m) => (
+        <ModuleFrame key={m.id} module={m} focus={focus} />
+      ))}
+      <LeadLayer />
+    </svg>
+  );
+}
+
+function mount(circuit?: Circuit) {
+  let serial = 0;
+  const store: BoardStore = createBoardStore({
+    now: () => 1_000,
+    randomChars: () => String(serial++).padStart(8, "0"),
+  });
+  if (circuit) store.getState().loadCircuit(circuit);
+  const { container } = render(
+    <BoardProvider store={store}>
+      <Board />
+    </BoardProvider>,
+  );
+  const q = (selector: string) => container.querySelector(selector);
+  const all = (selector: string) => [...container.querySelectorAll(selector)];
+  const tap = (selector: string) => fireEvent.pointerDown(q(selector)!);
+  const tapTerminal = (key: string) => tap(`[data-pin="${key}"] circle`);
+  const tapWire = (id: string) => tap(`[data-wire="${id}"] [data-part="hit"]`);
+  const stubs = () => all("[data-stub]").map((el) => el.getAttribute("data-stub"));
+  const labels = () => all('[data-part="end-label"] text').map((el) => el.textContent);
+  return { store, q, all, tap, tapTerminal, tapWire, stubs, labels };
+}
+
+const supplyLead = (id: string, from: string, to: string): Wire =>
+  lead(id, t("SUPPLY", from), t("SUPPLY", to));
+
+describe("LeadLayer", () => {
+  it("draws the lead that two terminal taps make, with a plug and a stub at each end", () => {
+    const { store, tapTerminal, all, stubs } = mount();
+    tapTerminal("SUPPLY.VCC1");
+    tapTerminal("SUPPLY.VCC2");
+    const wires = store.getState().circuit.wires;
+    expect(wires).toHaveLength(1);
+    const id = wires[0].id;
+    expect(all("[data-wire]").map((el) => el.getAttribute("data-wire"))).toEqual([id]);
+    expect(all(`[data-wire="${id}"] [data-part="cable"]`)).toHaveLength(1);
+    expect(stubs()).toEqual([`${id}.A`, `${id}.B`]);
+  });
+
+  it("hides the stub under a stacked plug and offers the one on top", () => {
+    const { stubs } = mount(
+      circuitOf(
+        ["BREAKER", "SUPPLY"],
+        [supplyLead("w1", "VCC1", "VCC2"), lead("w2", plug("w1", "A"), t("SUPPLY", "VCC3"))],
+      ),
+    );
+    expect(stubs()).toEqual(["w1.B", "w2.A", "w2.B"]);
+  });
+
+  it("stacks a new lead on a free stub, and that stub then goes", () => {
+    const { store, tap, tapTerminal, stubs } = mount(
+      circuitOf(["BREAKER", "SUPPLY"], [supplyLead("w1", "VCC1", "VCC2")]),
+    );
+    tap('[data-stub="w1.B"] rect');
+    tapTerminal("SUPPLY.VCC4");
+    const added = store.getState().circuit.wires[1];
+    expect(added.a).toEqual(plug("w1", "B"));
+    expect(stubs()).toEqual(["w1.A", `${added.id}.A`, `${added.id}.B`]);
+  });
+
+  it("shows the pending disc on every free stub while a lead is pending", () => {
+    const { tapTerminal, all } = mount(
+      circuitOf(["BREAKER", "SUPPLY"], [supplyLead("w1", "VCC1", "VCC2")]),
+    );
+    const discs = () => all(`[data-stub] circle[fill="${pendingHighlight}"]`);
+    expect(discs()).toHaveLength(0);
+    tapTerminal("SUPPLY.VCC5");
+    expect(discs()).toHaveLength(2);
+  });
+
+  it("labels the ends of the selected lead, a loose end as LOOSE END", () => {
+    const { store, labels, all } = mount(
+      circuitOf(
+        ["BREAKER", "SUPPLY"],
+        [
+          lead("w1", t("SUPPLY", "VCC1"), { kind: "loose", x: 900, y: 900 }),
+          lead("w2", plug("w1", "A"), t("SUPPLY", "GND2")),
+          lead("w3", plug("w2", "A"), { kind: "loose", x: 5, y: 5 }),
+        ],
+      ),
+    );
+    expect(labels()).toEqual([]);
+    act(() => store.getState().selectWire("w1"));
+    expect(labels()).toEqual(["POWER SUPPLY · VCC", LOOSE_END]);
+    // Two levels up, the tag names the terminal at the bottom of the chain.
+    act(() => store.getState().selectWire("w3"));
+    expect(labels()).toEqual(["POWER SUPPLY · VCC", LOOSE_END]);
+    const dimmed = all("[data-wire]").map((el) => el.getAttribute("opacity"));
+    expect(dimmed).toEqual(["0.16", "0.16", null]);
+  });
+
+  it("selects a tapped lead, deselects it on a second tap, and a tap drops a pending lead", () => {
+    const { store, tapWire, tapTerminal } = mount(
+      circuitOf(
+        ["BREAKER", "SUPPLY"],
+        [supplyLead("w1", "VCC1", "VCC2"), supplyLead("w2", "GND1", "GND2")],
+      ),
+    );
+    tapWire("w1");
+    expect(store.getState().selectedWireId).toBe("w1");
+    tapWire("w1");
+    expect(store.getState().selectedWireId).toBeUndefined();
+    tapTerminal("SUPPLY.VCC3");
+    expect(store.getState().pending).toBeDefined();
+    tapWire("w2");
+    expect(store.getState()).toMatchObject({ selectedWireId: "w2", pending: undefined });
+  });
+
+  it("draws a lead's rubber band dashed in the chosen colour with a plug at the cursor", () => {
+    const { store, q, tapTerminal } = mount();
+    expect(q('[data-part="rubber-band"]')).toBeNull();
+    act(() => store.getState().setWireColor("green"));
+    tapTerminal("SUPPLY.VCC1");
+    act(() => store.getState().setCursor(640, 480));
+    const band = q('[data-part="rubber-band"]')!;
+    const line = band.querySelector("path")!;
+    expect(line.getAttribute("stroke")).toBe(cableColour("light", "green"));
+    expect(line.getAttribute("stroke-dasharray")).toBe("12 7");
+    expect(line.getAttribute("d")).toMatch(/ 640 480$/);
+    expect(band.querySelector("circle")!.getAttribute("cx")).toBe("640");
+  });
+
+  it("draws a tube's rubber band as a faint tube, and tubes get no plugs or stubs", () => {
+    const { store, q, all, tapTerminal } = mount(circuitOf(["BREAKER", "SUPPLY", "AIR1", "V32N1"]));
+    tapTerminal("AIR1.O1");
+    const band = q('[data-part="rubber-band"]')!;
+    expect(band.querySelector("[stroke-dasharray]")).toBeNull();
+    expect(band.querySelector(`path[stroke="${tubeWall}"]`)).not.toBeNull();
+    tapTerminal("V32N1.A1");
+    expect(store.getState().circuit.wires).toMatchObject([{ kind: "tube" }]);
+    expect(all("[data-wire]")).toHaveLength(1);
+    expect(all("[data-stub]")).toHaveLength(0);
+    expect(q('[data-part="rubber-band"]')).toBeNull();
+  });
+});

@@ -1,0 +1,246 @@
+// One module on the board: its plate, nameplate, screws and terminals, the selection
+// outline, the dimming under a selected wire, and the drag that moves it (or the whole
+// module selection) in steps of the grid.
+import { memo, type PointerEvent, useRef } from "react";
+import type { BoardPoint } from "../board";
+import {
+  faceFonts,
+  ModuleFace,
+  moduleSubtitles,
+  Nameplate,
+  Screw,
+  unselectable,
+  useBoard,
+  useBoardStore,
+  usePalette,
+} from "../faces";
+import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
+import { snapToGrid } from "./geometry";
+import { paint } from "./paints";
+import { TerminalView } from "./TerminalView";
+import { useViewScale } from "./viewScale";
+import type { WireFocus } from "./wireFocus";
+
+export interface ModuleFrameProps {
+  readonly module: ModuleInstance;
+  readonly focus: WireFocus | undefined;
+}
+
+/**
+ * The size of the stand-in drawn for a type the catalogue does not know; the fit and the
+ * marquee count such a module at this size, so it is framed as drawn.
+ */
+export const UNKNOWN_MODULE_SIZE = { width: 120, height: 60 } as const;
+
+// The plate handles its own touch drags; the browser must not scroll or zoom under them.
+const plateStyle = { touchAction: "none" } as const;
+
+interface DragRecord {
+  readonly startX: number;
+  readonly startY: number;
+  readonly anchor: BoardPoint;
+  readonly origins: readonly { readonly id: string; readonly x: number; readonly y: number }[];
+}
+
+/** The plate's press, move and release; shared by known modules and stand-ins alike. */
+function usePlateDrag(moduleId: string) {
+  const store = useBoardStore();
+  const readScale = useViewScale();
+  const drag = useRef<DragRecord | undefined>(undefined);
+
+  const onPointerDown = (e: PointerEvent<Element>) => {
+    // Neither a pending lead nor a marquee should react to a press on a module.
+    e.stopPropagation();
+    const state = store.getState();
+    if (e.shiftKey) {
+      state.toggleModuleSelection(moduleId);
+      return;
+    }
+    let selected = state.selectedModuleIds;
+    if (!selected.includes(moduleId)) {
+      state.setSelectedModules([moduleId]);
+      selected = [moduleId];
+    }
+    state.beginMove();
+    const chosen = new Set(selected);
+    const { modules } = store.getState().circuit;
+    const self = modules.find((m) => m.id === moduleId);
+    if (!self) return;
+    drag.current = {
+      startX: e.clientX,
+      startY: e.clientY,
+      anchor: { x: self.x, y: self.y },
+      origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
+    };
+    try {
+      e.currentTarget.setPointerCapture(e.pointerId);
+    } catch {
+      // Without capture the drag still follows the pointer while it stays on the plate.
+    }
+  };
+
+  const onPointerMove = (e: PointerEvent<Element>) => {
+    const record = drag.current;
+    if (!record) return;
+    const raw = readScale();
+    const scale = Number.isFinite(raw) && raw > 0 ? raw : 1;
+    const dx = (e.clientX - record.startX) / scale;
+    const dy = (e.clientY - record.startY) / scale;
+    // The grabbed module lands on the grid; the rest keep their offsets to it, and nothing
+    // goes left of or above the board origin.
+    const { anchor } = record;
+    const sx = snapToGrid(Math.max(0, anchor.x + dx)) - anchor.x;
+    const sy = snapToGrid(Math.max(0, anchor.y + dy)) - anchor.y;
+    const positions = emptyMap<BoardPoint>();
+    for (const o of record.origins) {
+      positions[o.id] = { x: Math.max(0, o.x + sx), y: Math.max(0, o.y + sy) };
+    }
+    store.getState().moveModules(positions);
+  };
+
+  const onPointerEnd = () => {
+    drag.current = undefined;
+  };
+
+  return {
+    onPointerDown,
+    onPointerMove,
+    onPointerUp: onPointerEnd,
+    onPointerCancel: onPointerEnd,
+  };
+}
+
+function SelectionOutline({ w, h }: { w: number; h: number }) {
+  const p = usePalette();
+  return (
+    <rect
+      x={-5}
+      y={-5}
+      width={w + 10}
+      height={h + 10}
+      rx={12}
+      fill="none"
+      stroke={p.amber}
+      strokeWidth={2.5}
+      strokeDasharray="8 5"
+      pointerEvents="none"
+      data-part="selection"
+    />
+  );
+}
+
+function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
+  const p = usePalette();
+  const { id } = module;
+  const selected = useBoard((s) => s.selectedModuleIds.includes(id));
+  const handlers = usePlateDrag(id);
+  const def = moduleDef(module.type);
+  const dimmed = focus !== undefined && !focus.modules.has(id);
+
+  const groupStyle = {
+    opacity: dimmed ? 0.25 : 1,
+    filter: dimmed ? "blur(2px)" : undefined,
+    transition: "opacity 160ms ease",
+  };
+
+  if (!def) {
+    // A type the catalogue lacks (from a file made elsewhere) has no size, face or pins;
+    // a small stand-in keeps it visible, selectable and movable rather than lost.
+    const { width: w, height: h } = UNKNOWN_MODULE_SIZE;
+    return (
+      <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+        <title>{displayName(module)}</title>
+        {selected ? <SelectionOutline w={w} h={h} /> : null}
+        <rect
+          className="module-plate"
+          width={w}
+          height={h}
+          rx={8}
+          fill={paint("plate")}
+          stroke={p.moduleStroke}
+          strokeWidth={1.25}
+          strokeDasharray="6 4"
+          cursor="grab"
+          style={plateStyle}
+          {...handlers}
+        />
+        <g pointerEvents="none" style={unselectable} textAnchor="middle">
+          <text
+            x={w / 2}
+            y={27}
+            fontFamily={faceFonts.condensed}
+            fontSize={12}
+            fontWeight={700}
+            fill={p.ink}
+          >
+            {String(module.type)}
+          </text>
+          <text x={w / 2} y={43} fontFamily={faceFonts.mono} fontSize={8.5} fill={p.label}>
+            {id}
+          </text>
+        </g>
+      </g>
+    );
+  }
+
+  const { width: w, height: h } = def;
+  const emphasisOf = (pinId: string) =>
+    focus === undefined || dimmed ? undefined : focus.pins.has(pinKey(id, pinId)) ? "on" : "off";
+
+  return (
+    <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+      <title>{displayName(module)}</title>
+      {selected ? <SelectionOutline w={w} h={h} /> : null}
+      <rect
+        className="module-plate"
+        width={w}
+        height={h}
+        rx={8}
+        fill={paint("plate")}
+        filter={paint("lift")}
+        stroke={p.moduleStroke}
+        strokeWidth={1.25}
+        cursor="grab"
+        style={plateStyle}
+        {...handlers}
+      />
+      <g pointerEvents="none">
+        <line
+          x1={9}
+          y1={1.5}
+          x2={w - 9}
+          y2={1.5}
+          stroke={p.bevelLight}
+          strokeWidth={1.5}
+          opacity={0.95}
+        />
+        <line
+          x1={9}
+          y1={h - 1.5}
+          x2={w - 9}
+          y2={h - 1.5}
+          stroke={p.bevelDark}
+          strokeWidth={1.5}
+          opacity={0.5}
+        />
+      </g>
+      <Screw x={11} y={h - 11} />
+      <Screw x={w - 11} y={h - 11} />
+      <Nameplate
+        w={w}
+        name={module.type === "SUPPLY" ? "POWER SUPPLY" : id}
+        tag={moduleSubtitles[module.type]}
+      />
+      <ModuleFace module={module} />
+      {def.pins.map((pin) => (
+        <TerminalView key={pin.id} moduleId={id} pin={pin} emphasis={emphasisOf(pin.id)} />
+      ))}
+    </g>
+  );
+}
+
+/**
+ * Memoised: a frame redraws only when its own module record, the wire focus or its
+ * selection changes, so dragging one module leaves the other frames alone.
+ */
+export const ModuleFrame = memo(ModuleFrameImpl);

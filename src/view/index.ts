@@ -1,0 +1,7 @@
+export { BoardProvider, useBoard, useBoardStore } from "../faces";
+export { BoardCanvas } from "./BoardCanvas";
+export { useWidthStep, type WidthStep, widthSteps } from "./breakpoints";
+export * from "./drawing";
+export * from "./geometry";
+export { StatusPanel } from "./StatusPanel";
+export { useViewScale, ViewScaleContext } from "./viewScale";

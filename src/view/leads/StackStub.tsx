@@ -1,0 +1,51 @@
+import { memo, type PointerEvent } from "react";
+import { pendingHighlight, useBoard, useBoardStore, usePalette } from "../../faces";
+import type { WireEnd } from "../../model";
+import { paint } from "../paints";
+
+export interface StackStubProps {
+  readonly x: number;
+  readonly y: number;
+  readonly wireId: string;
+  readonly end: "A" | "B";
+  /** Another plug already sits on this one. */
+  readonly taken: boolean;
+}
+
+/**
+ * The brass pin on top of a plug that takes one more plug. A taken plug shows none, so the
+ * only stub in a stack is the one on the top plug.
+ */
+function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
+  const p = usePalette();
+  const store = useBoardStore();
+  const pending = useBoard((s) => s.pending !== undefined);
+  if (taken) return null;
+
+  const onPointerDown = (e: PointerEvent) => {
+    e.stopPropagation();
+    const state = store.getState();
+    const plug: WireEnd = { kind: "stack", wireId, end };
+    if (state.pending) state.completeWire(plug);
+    else state.startWire(plug);
+  };
+
+  return (
+    <g cursor="crosshair" onPointerDown={onPointerDown} data-stub={`${wireId}.${end}`}>
+      {pending ? <circle cx={x} cy={y - 13} r={13} fill={pendingHighlight} opacity={0.16} /> : null}
+      <rect
+        x={x - 3}
+        y={y - 13}
+        width={6}
+        height={13}
+        rx={1.5}
+        fill={paint("brass")}
+        stroke={p.plugPin}
+        strokeWidth={0.6}
+      />
+      <rect x={x - 3} y={y - 13} width={2} height={13} fill="#ffffff" opacity={0.35} />
+    </g>
+  );
+}
+
+export const StackStub = memo(StackStubImpl);

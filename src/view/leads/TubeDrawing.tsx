@@ -1,0 +1,34 @@
+import { memo } from "react";
+import { airBlue, tubeWall } from "../../faces";
+import { paint } from "../paints";
+
+export interface TubeDrawingProps {
+  /** The curve, as `leadPath` gives it. */
+  readonly d: string;
+  readonly selected: boolean;
+  /** Air flows through the tube. */
+  readonly live: boolean;
+  readonly opacity?: number;
+}
+
+/** An air tube: a dark wall around a blue body; it takes no presses. */
+function TubeDrawingImpl({ d, selected, live, opacity }: TubeDrawingProps) {
+  return (
+    <g pointerEvents="none" fill="none" strokeLinecap="round" opacity={opacity}>
+      {selected ? (
+        <path d={d} stroke={airBlue} strokeWidth={11} filter={paint("cableGlow")} />
+      ) : null}
+      <path d={d} stroke={tubeWall} strokeWidth={selected ? 10 : 9} filter={paint("cable")} />
+      <path d={d} stroke={airBlue} strokeWidth={selected ? 7.5 : 6.5} />
+      <path
+        d={d}
+        stroke="#ffffff"
+        strokeWidth={1.6}
+        opacity={live ? 0.7 : 0.4}
+        transform="translate(0 -1.8)"
+      />
+    </g>
+  );
+}
+
+export const TubeDrawing = memo(TubeDrawingImpl);

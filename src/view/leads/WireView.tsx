@@ -1,0 +1,114 @@
+// One wire's drawing, in the two passes the lead layer stacks them in: the cable (or tube)
+// first for every wire, then the plugs and stubs of every lead above all cables. Both are
+// memoised on plain values, so a module drag redraws only the wires whose ends moved.
+import { memo, type PointerEvent } from "react";
+import { useBoardStore } from "../../faces";
+import { paint } from "../paints";
+import { PlugHead } from "./PlugHead";
+import { StackStub } from "./StackStub";
+import { TubeDrawing } from "./TubeDrawing";
+
+/** The opacity of every wire but the selected one, so the selected one stands out. */
+export const DIMMED_WIRE_OPACITY = 0.16;
+
+export interface WireBodyProps {
+  readonly wireId: string;
+  readonly d: string;
+  readonly tube: boolean;
+  readonly colour: string;
+  readonly highlight: string;
+  readonly selected: boolean;
+  readonly dimmed: boolean;
+  readonly live: boolean;
+}
+
+function WireBodyImpl({
+  wireId,
+  d,
+  tube,
+  colour,
+  highlight,
+  selected,
+  dimmed,
+  live,
+}: WireBodyProps) {
+  const store = useBoardStore();
+  const onPointerDown = (e: PointerEvent) => {
+    // A tap on a wire is about the wire: it must neither cancel nor complete anything on
+    // the canvas below.
+    e.stopPropagation();
+    const state = store.getState();
+    state.selectWire(state.selectedWireId === wireId ? undefined : wireId);
+  };
+  return (
+    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined} data-wire={wireId}>
+      <path
+        d={d}
+        fill="none"
+        stroke="transparent"
+        strokeWidth={18}
+        pointerEvents="stroke"
+        cursor="pointer"
+        onPointerDown={onPointerDown}
+        data-part="hit"
+      />
+      {tube ? (
+        <TubeDrawing d={d} selected={selected} live={live} />
+      ) : (
+        <g pointerEvents="none" fill="none" strokeLinecap="round">
+          {selected ? (
+            <path d={d} stroke={colour} strokeWidth={8} filter={paint("cableGlow")} />
+          ) : null}
+          <path
+            d={d}
+            stroke={colour}
+            strokeWidth={selected ? 7 : 5.5}
+            filter={selected ? undefined : paint("cable")}
+            data-part="cable"
+          />
+          <path
+            d={d}
+            stroke={highlight}
+            strokeWidth={selected ? 2.4 : 1.6}
+            opacity={selected ? 0.95 : 0.75}
+            transform="translate(0 -1.2)"
+          />
+        </g>
+      )}
+    </g>
+  );
+}
+
+export const WireBody = memo(WireBodyImpl);
+
+export interface WireEndsProps {
+  readonly wireId: string;
+  readonly ax: number;
+  readonly ay: number;
+  readonly bx: number;
+  readonly by: number;
+  readonly colour: string;
+  readonly pluggedA: boolean;
+  readonly pluggedB: boolean;
+  readonly takenA: boolean;
+  readonly takenB: boolean;
+  readonly dimmed: boolean;
+}
+
+function WireEndsImpl(props: WireEndsProps) {
+  const { wireId, ax, ay, bx, by, colour, dimmed } = props;
+  return (
+    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
+      <PlugHead x={ax} y={ay} colour={colour} />
+      <PlugHead x={bx} y={by} colour={colour} />
+      {props.pluggedA ? (
+        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
+      ) : null}
+      {props.pluggedB ? (
+        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
+      ) : null}
+    </g>
+  );
+}
+
+export const WireEnds = memo(WireEndsImpl);
