@@ -179,8 +179,6 @@ export const boardReducers: BoardReducers = {
   setBreaker: (s, env, on) =>
     typeof on !== "boolean" || on === s.breakerOn ? undefined : step(s, env, { breakerOn: on }),
 
-  // A breaker that has not tripped has nothing to reset; emptying the carried state then
-  // would only restart running timers behind the user's back.
   resetBreaker: (s, env) =>
     step(s, env, { tripped: false, latched: noFaults, simState: emptySimState() }),
 

@@ -156,10 +156,17 @@ function moduleIndex(modules: readonly ModuleInstance[]): Map<string, number[]> 
  * built field by field: a drag pays this for every module on every frame, and a spread costs
  * several times more. Any other record keeps every field it has.
  */
+/** A plain record of the four members a placed module always has, and no others. */
+function plainModule(m: ModuleInstance): boolean {
+  let n = 0;
+  for (const _ in m) n++;
+  return n === 4 && "type" in m && "x" in m && "y" in m;
+}
+
 function movedTo(m: ModuleInstance, x: number, y: number): ModuleInstance {
-  return Object.keys(m).length === 4 && "type" in m && "x" in m && "y" in m
-    ? { id: m.id, type: m.type, x, y }
-    : { ...m, x, y };
+  // Written out for the common record, which is much cheaper than a spread; anything else a
+  // file put on a module is carried by the spread.
+  return plainModule(m) ? { id: m.id, type: m.type, x, y } : { ...m, x, y };
 }
 
 const isFinitePoint = (v: unknown): v is BoardPoint =>

@@ -83,6 +83,38 @@ function changedFields(state: BoardState, patch: Patch): Partial<BoardState> | u
   return delta as Partial<BoardState> | undefined;
 }
 
+/**
+ * The next published state: the fields with the delta laid over them, and the actions.
+ * Written out field by field because spreading a state of nearly fifty members on every
+ * action (a drag publishes dozens a second) costs more than the move itself.
+ */
+function nextState(
+  s: BoardStoreState,
+  d: Partial<BoardState>,
+  actions: BoardActions,
+): BoardStoreState {
+  return {
+    circuit: "circuit" in d ? d.circuit! : s.circuit,
+    breakerOn: "breakerOn" in d ? d.breakerOn! : s.breakerOn,
+    tripped: "tripped" in d ? d.tripped! : s.tripped,
+    pressed: "pressed" in d ? d.pressed! : s.pressed,
+    toggled: "toggled" in d ? d.toggled! : s.toggled,
+    simState: "simState" in d ? d.simState! : s.simState,
+    sim: "sim" in d ? d.sim! : s.sim,
+    latched: "latched" in d ? d.latched! : s.latched,
+    past: "past" in d ? d.past! : s.past,
+    future: "future" in d ? d.future! : s.future,
+    wireColor: "wireColor" in d ? d.wireColor! : s.wireColor,
+    selectedModuleIds: "selectedModuleIds" in d ? d.selectedModuleIds! : s.selectedModuleIds,
+    savedCircuitId: "savedCircuitId" in d ? d.savedCircuitId : s.savedCircuitId,
+    pending: "pending" in d ? d.pending : s.pending,
+    cursor: "cursor" in d ? d.cursor! : s.cursor,
+    selectedWireId: "selectedWireId" in d ? d.selectedWireId : s.selectedWireId,
+    hint: "hint" in d ? d.hint : s.hint,
+    ...actions,
+  };
+}
+
 export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
   const env = resolveEnv(options);
   return createStore<BoardStoreState>()((set, get) => {
@@ -95,9 +127,9 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
       const action = (...args: unknown[]) => {
         const state = get();
         const delta = changedFields(state, reducer(state, env, ...args));
-        // The whole next state is built here and handed over as it is: a spread copies the
-        // state's shape in one go, where a merge property by property costs many times more.
-        if (delta) set({ ...state, ...delta }, true);
+        // The whole next state is built here and handed over as it is, so the store does
+        // not merge it again.
+        if (delta) set(nextState(state, delta, actions), true);
       };
       return action as BoardActions[K];
     };
