@@ -4,9 +4,11 @@ import { usePalette } from "./usePalette";
 
 export type Emphasis = "on" | "off" | undefined;
 
-// The board's shared glow filter. Its definition lives with the board's paints, which sit in
-// the view layer above this one, so the reference is spelled out here.
-const glowFilter = "url(#selv-glow)";
+// The board's air glow: a paint that fades from a solid core to nothing at the disc's rim,
+// so the disc reaches GLOW_REACH times the radius that glows. Both live with the board's
+// paints in the view layer above this one, so they are spelled out here.
+const glowPaint = "url(#selv-glow-airBlue)";
+const glowReach = 1.9;
 
 const hexRadius = 11;
 // A corner straight above and one straight below the centre, like a nut seen from the front.
@@ -34,7 +36,15 @@ export function AirFitting({ x, y, label, live, emphasis }: AirFittingProps) {
   return (
     <g>
       {live ? (
-        <circle cx={x} cy={y} r={14} fill={airBlue} opacity={0.35} filter={glowFilter} />
+        <circle
+          cx={x}
+          cy={y}
+          r={14 * glowReach}
+          fill={glowPaint}
+          opacity={0.35}
+          pointerEvents="none"
+          data-part="glow"
+        />
       ) : null}
       <polygon points={hexPoints(x, y)} fill="#2a3440" stroke="#0b1015" />
       <circle cx={x} cy={y} r={7.5} fill={live ? airBlue : tubeWall} />

@@ -2,11 +2,12 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useMemo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type BoardStore, createBoardStore } from "../board";
+import { type BoardStore, createBoardStore, wiringRefusals } from "../board";
 import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
 import { BoardProvider, cableColour, pendingHighlight, tubeWall, useBoard } from "../faces";
 import type { Circuit, Wire } from "../model";
 import { LeadLayer, LOOSE_END } from "./LeadLayer";
+import { SHADOW_DROP } from "./leads/cableEffects";
 import { ModuleFrame } from "./ModuleFrame";
 import { wireFocusOf } from "./wireFocus";
 
@@ -160,5 +161,78 @@ describe("LeadLayer", () => {
     expect(all("[data-wire]")).toHaveLength(1);
     expect(all("[data-stub]")).toHaveLength(0);
     expect(q('[data-part="rubber-band"]')).toBeNull();
+  });
+});
+
+describe("stacked plugs", () => {
+  it("refers a tap on a covered plug to the stub on top, first and second", () => {
+    const { store, tap, tapTerminal, q } = mount(
+      circuitOf(
+        ["BREAKER", "SUPPLY"],
+        [supplyLead("w1", "VCC1", "VCC2"), lead("w2", plug("w1", "B"), t("SUPPLY", "VCC3"))],
+      ),
+    );
+    expect(q('[data-stub="w1.B"]')).toBeNull();
+    tap('[data-taken-stub="w1.B"]');
+    expect(store.getState()).toMatchObject({
+      pending: undefined,
+      hint: wiringRefusals.plugCarriesLead,
+    });
+    tapTerminal("SUPPLY.VCC4");
+    tap('[data-taken-stub="w1.B"]');
+    expect(store.getState()).toMatchObject({
+      pending: undefined,
+      hint: wiringRefusals.connectorTaken,
+    });
+    expect(store.getState().circuit.wires).toHaveLength(2);
+  });
+});
+
+describe("drawing without filters", () => {
+  // Leads, tubes, plugs, stubs, labels and terminals are redrawn on every pan and zoom
+  // step; none of them may go through a filter.
+  const filtered = (root: ParentNode) =>
+    [
+      ...root.querySelectorAll(
+        '[data-wire], [data-wire] *, [data-pin], [data-pin] *, [data-part="lead-layer"] *',
+      ),
+    ].filter((el) => el.hasAttribute("filter") || ((el as SVGElement).style?.filter ?? "") !== "");
+
+  it("draws glows, shadows and the selected lead's halo as plain shapes", () => {
+    const { store, q, all, tapTerminal } = mount(
+      circuitOf(
+        ["BREAKER", "SUPPLY", "AIR1", "V32N1"],
+        [
+          supplyLead("w1", "VCC1", "VCC2"),
+          supplyLead("w2", "GND1", "GND2"),
+          lead("w3", plug("w1", "B"), t("SUPPLY", "VCC3")),
+          { id: "w4", kind: "tube", color: "blue", a: t("AIR1", "O1"), b: t("V32N1", "A1") },
+        ],
+      ),
+    );
+    act(() => store.getState().setBreaker(true));
+    expect(store.getState().tripped).toBe(false);
+    expect(all("[data-glow]").length).toBeGreaterThan(0);
+    expect(all('[data-pin] [data-part="glow"]').length).toBeGreaterThan(0);
+    const shadow = q('[data-wire="w2"] [data-part="shadow"]')!;
+    expect(shadow.getAttribute("transform")).toBe(`translate(0 ${SHADOW_DROP})`);
+    expect(q('[data-wire="w4"] [data-part="shadow"]')).not.toBeNull();
+    expect(filtered(document)).toEqual([]);
+
+    act(() => store.getState().selectWire("w1"));
+    expect(q('[data-wire="w1"] [data-part="glow"]')).not.toBeNull();
+    // A selected lead is lifted into its glow and casts no shadow.
+    expect(q('[data-wire="w1"] [data-part="shadow"]')).toBeNull();
+    expect(all('[data-part="end-label"]')).toHaveLength(2);
+    expect(filtered(document)).toEqual([]);
+
+    act(() => store.getState().selectWire("w4"));
+    expect(q('[data-wire="w4"] [data-part="glow"]')).not.toBeNull();
+    expect(filtered(document)).toEqual([]);
+
+    tapTerminal("SUPPLY.VCC5");
+    act(() => store.getState().setCursor(640, 480));
+    expect(q('[data-part="rubber-band"]')).not.toBeNull();
+    expect(filtered(document)).toEqual([]);
   });
 });

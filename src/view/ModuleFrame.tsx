@@ -15,6 +15,7 @@ import {
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
+import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
 import { TerminalView } from "./TerminalView";
@@ -31,6 +32,9 @@ export interface ModuleFrameProps {
  * marquee count such a module at this size, so it is framed as drawn.
  */
 export const UNKNOWN_MODULE_SIZE = { width: 120, height: 60 } as const;
+
+// Plain drawing leaves the plates flat on the board.
+const plateLift = plainDrawing ? undefined : paint("lift");
 
 // The plate handles its own touch drags; the browser must not scroll or zoom under them.
 const plateStyle = { touchAction: "none" } as const;
@@ -197,7 +201,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         height={h}
         rx={8}
         fill={paint("plate")}
-        filter={paint("lift")}
+        filter={plateLift}
         stroke={p.moduleStroke}
         strokeWidth={1.25}
         cursor="grab"

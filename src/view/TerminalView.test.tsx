@@ -5,6 +5,7 @@ import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf, lead, t } from "../board/testing/fixtures";
 import { airBlue, BoardProvider, lightPalette, pendingHighlight } from "../faces";
 import { moduleDef, type PinDef } from "../model";
+import { GLOW_REACH, glowPaint } from "./paints";
 import { collarColour, TerminalView } from "./TerminalView";
 
 afterEach(cleanup);
@@ -89,9 +90,12 @@ describe("TerminalView taps", () => {
       ["V32N1", pinOf("HL_V32", "A2")],
     ]);
     act(() => store.getState().loadCircuit(circuitOf(["BREAKER", "SUPPLY", "AIR1", "V32N1"])));
-    const glow = (key: string) => terminal(key).querySelector(`circle[fill="${airBlue}"][filter]`);
+    const glow = (key: string) => terminal(key).querySelector('[data-part="glow"]');
     expect(terminal("AIR1.O1").querySelector("polygon")).not.toBeNull();
-    expect(glow("AIR1.O1")).not.toBeNull();
+    // The fitting names the board's air glow paint itself; it must be the one defined.
+    expect(glow("AIR1.O1")?.getAttribute("fill")).toBe(glowPaint("airBlue"));
+    expect(Number(glow("AIR1.O1")?.getAttribute("r"))).toBeCloseTo(14 * GLOW_REACH);
+    expect(terminal("AIR1.O1").querySelector(`circle[fill="${airBlue}"]`)).not.toBeNull();
     expect(glow("V32N1.A2")).toBeNull();
   });
 });

@@ -14,6 +14,7 @@ import {
   usePalette,
 } from "../faces";
 import { flag, type PinDef, pinKey, type WireEnd } from "../model";
+import { GlowDisc } from "./Glow";
 import { paint } from "./paints";
 
 export type { Emphasis };
@@ -66,6 +67,17 @@ const pendingLevelOf = (pending: WireEnd | undefined, moduleId: string, pinId: s
 
 const pendingOpacity = [0, 0.12, 0.32] as const;
 
+/**
+ * The radius a press is taken within: it grows with what is drawn around the socket, and
+ * stays the same whether or not the glows themselves are drawn.
+ */
+const hitRadius = (on: boolean, pending: PendingLevel, glowRadius: number): number =>
+  on ? 17 : pending > 0 ? 16 : Math.max(glowRadius, 9.5);
+
+// The shape that glows: the socket's glow disc, or the fitting's while air is in it.
+const glowRadiusOf = (isFitting: boolean, air: boolean, glow: LiveGlow): number =>
+  isFitting ? (air ? 14 : 0) : glow ? 13 : 0;
+
 function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
   const p = usePalette();
   const store = useBoardStore();
@@ -97,15 +109,17 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
       data-pin={key}
       cursor="crosshair"
       onPointerDown={onPointerDown}
-      style={{
-        opacity: off ? 0.3 : 1,
-        filter: off ? "blur(1.6px)" : undefined,
-        transition: "opacity 140ms ease",
-      }}
+      // Dimmed by opacity alone: a blur here would put a filter on every terminal of the
+      // modules a selected wire touches.
+      style={{ opacity: off ? 0.3 : 1, transition: "opacity 140ms ease" }}
     >
-      {on ? (
-        <circle cx={x} cy={y} r={17} fill={p.amber} opacity={0.18} filter={paint("glow")} />
-      ) : null}
+      <circle
+        cx={x}
+        cy={y}
+        r={hitRadius(on, pending, glowRadiusOf(isFitting, air, glow))}
+        fill="transparent"
+      />
+      {on ? <GlowDisc x={x} y={y} r={17} colour="amber" opacity={0.18} /> : null}
       {pending > 0 ? (
         <circle cx={x} cy={y} r={16} fill={pendingHighlight} opacity={pendingOpacity[pending]} />
       ) : null}
@@ -114,15 +128,9 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
       ) : (
         <>
           {glow ? (
-            <circle
-              cx={x}
-              cy={y}
-              r={13}
-              fill={p[glow]}
-              opacity={p.glowOpacity}
-              filter={paint("glow")}
-              data-glow={glow}
-            />
+            <g data-glow={glow}>
+              <GlowDisc x={x} y={y} r={13} colour={glow} opacity={p.glowOpacity} />
+            </g>
           ) : null}
           <circle cx={x} cy={y} r={9.5} fill={collar} opacity={0.2} />
           <circle

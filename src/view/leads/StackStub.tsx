@@ -20,7 +20,6 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
   const p = usePalette();
   const store = useBoardStore();
   const pending = useBoard((s) => s.pending !== undefined);
-  if (taken) return null;
 
   const onPointerDown = (e: PointerEvent) => {
     e.stopPropagation();
@@ -29,6 +28,22 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
     if (state.pending) state.completeWire(plug);
     else state.startWire(plug);
   };
+
+  if (taken) {
+    // Where the pin stood, under the body of the plug now stacked on it, a tap still
+    // reaches this plug, so the wiring rules can point the user to the stub on top.
+    return (
+      <rect
+        x={x - 3}
+        y={y - 13}
+        width={6}
+        height={13}
+        fill="transparent"
+        onPointerDown={onPointerDown}
+        data-taken-stub={`${wireId}.${end}`}
+      />
+    );
+  }
 
   return (
     <g cursor="crosshair" onPointerDown={onPointerDown} data-stub={`${wireId}.${end}`}>

@@ -1,6 +1,6 @@
 import { memo } from "react";
 import { airBlue, tubeWall } from "../../faces";
-import { paint } from "../paints";
+import { CableGlow, CableShadow } from "./cableEffects";
 
 export interface TubeDrawingProps {
   /** The curve, as `leadPath` gives it. */
@@ -13,12 +13,12 @@ export interface TubeDrawingProps {
 
 /** An air tube: a dark wall around a blue body; it takes no presses. */
 function TubeDrawingImpl({ d, selected, live, opacity }: TubeDrawingProps) {
+  const wall = selected ? 10 : 9;
   return (
     <g pointerEvents="none" fill="none" strokeLinecap="round" opacity={opacity}>
-      {selected ? (
-        <path d={d} stroke={airBlue} strokeWidth={11} filter={paint("cableGlow")} />
-      ) : null}
-      <path d={d} stroke={tubeWall} strokeWidth={selected ? 10 : 9} filter={paint("cable")} />
+      {selected ? <CableGlow d={d} width={11} colour={airBlue} /> : null}
+      <CableShadow d={d} width={wall} />
+      <path d={d} stroke={tubeWall} strokeWidth={wall} />
       <path d={d} stroke={airBlue} strokeWidth={selected ? 7.5 : 6.5} />
       <path
         d={d}

@@ -3,7 +3,7 @@
 // memoised on plain values, so a module drag redraws only the wires whose ends moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../faces";
-import { paint } from "../paints";
+import { CableGlow, CableShadow } from "./cableEffects";
 import { PlugHead } from "./PlugHead";
 import { StackStub } from "./StackStub";
 import { TubeDrawing } from "./TubeDrawing";
@@ -57,15 +57,11 @@ function WireBodyImpl({
       ) : (
         <g pointerEvents="none" fill="none" strokeLinecap="round">
           {selected ? (
-            <path d={d} stroke={colour} strokeWidth={8} filter={paint("cableGlow")} />
-          ) : null}
-          <path
-            d={d}
-            stroke={colour}
-            strokeWidth={selected ? 7 : 5.5}
-            filter={selected ? undefined : paint("cable")}
-            data-part="cable"
-          />
+            <CableGlow d={d} width={8} colour={colour} />
+          ) : (
+            <CableShadow d={d} width={5.5} />
+          )}
+          <path d={d} stroke={colour} strokeWidth={selected ? 7 : 5.5} data-part="cable" />
           <path
             d={d}
             stroke={highlight}
