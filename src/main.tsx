@@ -12,9 +12,12 @@ import "./shell/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
 import { boardStore } from "./shell/appStore";
+import { exposeStoreForBench } from "./shell/benchHook";
 import { PrefsSync } from "./shell/PrefsSync";
 import { TrainerApp } from "./shell/TrainerApp";
 import { BoardProvider } from "./view";
+
+exposeStoreForBench(boardStore);
 
 const root = document.getElementById("root");
 if (root) {

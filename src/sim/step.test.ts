@@ -99,6 +99,33 @@ describe("stepSimulation", () => {
   });
 });
 
+describe("sharing unchanged results", () => {
+  it("keeps every unchanged part of the result as the same object, so only what moved redraws", () => {
+    const timer = circuitOf(["SUPPLY", "TMR1", "LAMP1"], (w) =>
+      w
+        .lead(["SUPPLY", "VCC1"], ["TMR1", "VCC"])
+        .lead(["TMR1", "GND"], ["SUPPLY", "GND1"])
+        .lead(["LAMP1", "VCC"], ["SUPPLY", "GND2"]),
+    );
+    const first = stepSimulation(fields(timer, { breakerOn: true }), { now: clock(0) });
+    const next = tickSimulation(first, { now: clock(1000) });
+    expect(next.sim).not.toBe(first.sim);
+    expect(next.sim.timers).not.toBe(first.sim.timers);
+    for (const part of [
+      "nets",
+      "pinNet",
+      "devices",
+      "errors",
+      "coils",
+      "actuated",
+      "air",
+    ] as const) {
+      expect(next.sim[part]).toBe(first.sim[part]);
+    }
+    expect(next.sim.errors.map((f) => f.code)).toEqual(["REVERSED_POLARITY"]);
+  });
+});
+
 describe("tickSimulation", () => {
   it("returns the very same state while nothing is timing, and steps while something is", () => {
     const idle = stepSimulation(fields(shorted), { now: clock() });

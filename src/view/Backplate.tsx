@@ -1,5 +1,6 @@
 // The board's furniture: the backplate every module stands on, and the title block in its
 // corner, which doubles as the status plate of the bench.
+import { memo } from "react";
 import { currentFaults } from "../board";
 import { faceFonts, unselectable, useBoard, usePalette } from "../faces";
 import { BACKPLATE_HEIGHT, BACKPLATE_WIDTH } from "./geometry";
@@ -36,7 +37,7 @@ const CELL_W = TITLE_W / 3;
 export const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 /** The backplate takes no presses of its own: a press on it is a press on empty board. */
-export function Backplate() {
+function BackplateDrawing() {
   const p = usePalette();
   return (
     <g>
@@ -183,3 +184,6 @@ export function TitleBlock() {
     </g>
   );
 }
+
+/** Drawn again only when its own slices change, not whenever the canvas redraws. */
+export const Backplate = memo(BackplateDrawing);

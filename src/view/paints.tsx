@@ -1,6 +1,7 @@
 // The gradients, pattern and filters that the board, the leads and the module faces refer
 // to by name. They are defined once per board drawing, from the palette of the mode in
 // force, so a change of mode recolours every plate and socket at once.
+import { memo } from "react";
 import { airBlue, type Palette, paint, paintId, pendingHighlight, usePalette } from "../faces";
 import { plainDrawing } from "./debugSwitches";
 
@@ -109,7 +110,7 @@ function Filters({ p }: { p: Palette }) {
 // glows, which all go through the glow filter, are hidden here instead.
 const plainFaceCss = `[filter="${paint("glow")}"]{display:none}`;
 
-export function PaintDefs() {
+function PaintDefsDrawing() {
   const p = usePalette();
   return (
     <defs>
@@ -159,3 +160,6 @@ export function PaintDefs() {
     </defs>
   );
 }
+
+/** Drawn again only when its own slices change, not whenever the canvas redraws. */
+export const PaintDefs = memo(PaintDefsDrawing);

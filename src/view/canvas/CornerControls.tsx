@@ -1,7 +1,7 @@
 // The buttons over the bottom-right corner of the board: undo and redo on narrow screens
 // (wider ones have them in the header), and the zoom and fit controls everywhere.
 import { Expand, Minus, Plus, Redo2, Undo2 } from "lucide-react";
-import type { ReactNode } from "react";
+import { memo, type ReactNode } from "react";
 import { useBoard, useBoardStore } from "../../faces";
 import { useWidthStep } from "../breakpoints";
 
@@ -41,7 +41,7 @@ function CornerButton(props: {
   );
 }
 
-export function CornerControls({ onZoomOut, onZoomIn, onFit }: CornerControlsProps) {
+function CornerControlsDrawing({ onZoomOut, onZoomIn, onFit }: CornerControlsProps) {
   const store = useBoardStore();
   const small = useWidthStep() === "small";
   const canUndo = useBoard((s) => s.past.length > 0);
@@ -83,3 +83,6 @@ export function CornerControls({ onZoomOut, onZoomIn, onFit }: CornerControlsPro
     </div>
   );
 }
+
+/** Drawn again only when its own slices change, not whenever the canvas redraws. */
+export const CornerControls = memo(CornerControlsDrawing);

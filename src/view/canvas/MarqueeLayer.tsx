@@ -1,5 +1,6 @@
 // The selection rectangle. It lives in its own small store so that dragging it redraws this
 // one rectangle and not the board drawing around it.
+import { memo } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { usePalette } from "../../faces";
@@ -16,7 +17,7 @@ export type MarqueeStore = StoreApi<MarqueeState>;
 export const createMarqueeStore = (): MarqueeStore =>
   createStore<MarqueeState>()(() => ({ marquee: undefined }));
 
-export function MarqueeLayer({ store }: { store: MarqueeStore }) {
+function MarqueeLayerDrawing({ store }: { store: MarqueeStore }) {
   const marquee = useStore(store, (s) => s.marquee);
   const { amber } = usePalette();
   if (!marquee) return null;
@@ -37,3 +38,6 @@ export function MarqueeLayer({ store }: { store: MarqueeStore }) {
     />
   );
 }
+
+/** Drawn again only when its own slices change, not whenever the canvas redraws. */
+export const MarqueeLayer = memo(MarqueeLayerDrawing);

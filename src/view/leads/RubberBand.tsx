@@ -1,4 +1,4 @@
-import { useMemo } from "react";
+import { memo, useMemo } from "react";
 import { wireKindForEnd } from "../../board";
 import { cableColour, useBoard, useThemeMode } from "../../faces";
 import { endPosition, leadPath } from "../geometry";
@@ -9,7 +9,7 @@ import { TubeDrawing } from "./TubeDrawing";
  * The wire being run, from its first end to the pointer. It is its own subscriber to the
  * cursor, so moving the pointer redraws this one curve and no other lead.
  */
-export function RubberBand() {
+function RubberBandDrawing() {
   const mode = useThemeMode();
   const pending = useBoard((s) => s.pending);
   const cursor = useBoard((s) => s.cursor);
@@ -49,3 +49,6 @@ export function RubberBand() {
     </g>
   );
 }
+
+/** Drawn again only when its own slices change, not whenever the canvas redraws. */
+export const RubberBand = memo(RubberBandDrawing);
