@@ -1,14 +1,17 @@
 // Prints the benchmark figures. It never fails on a time: the figures are for reading.
+// `npm run bench -- store` runs only the sections whose names are given.
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
 
-const sections: (() => string[] | Promise<string[]>)[] = [
-  solverBenchmarks,
-  storeBenchmarks,
-  renderBenchmarks,
-];
-for (const section of sections) {
+const sections: Record<string, () => string[] | Promise<string[]>> = {
+  solver: solverBenchmarks,
+  store: storeBenchmarks,
+  render: renderBenchmarks,
+};
+const wanted = process.argv.slice(2);
+for (const [name, section] of Object.entries(sections)) {
+  if (wanted.length > 0 && !wanted.includes(name)) continue;
   for (const line of await section()) console.log(line);
   console.log();
 }

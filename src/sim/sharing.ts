@@ -1,8 +1,11 @@
 // Keeps the parts of a new result that equal the last one as the very objects of the last
 // one. Views subscribe to slices by identity: a tick that only moves a timer's countdown
-// must not redraw the fault list, the tubes or every terminal.
+// must not redraw the fault list or the tubes. The large maps (nets, pins, air fittings,
+// actuators, coils) are left out: comparing them costs a good part of a step, and the views
+// that read them select a single value (a terminal's glow, a lamp), which already stays the
+// same when nothing changed.
 import type { KeyMap } from "../model";
-import type { Fault, Net, SimResult, TimerStatus } from "./types";
+import type { Fault, SimResult, TimerStatus } from "./types";
 
 function sameMap<T>(a: KeyMap<T>, b: KeyMap<T>, same: (x: T, y: T) => boolean): boolean {
   if (a === b) return true;
@@ -23,7 +26,6 @@ function sameList<T>(a: readonly T[], b: readonly T[], same: (x: T, y: T) => boo
 }
 
 const identical = <T>(x: T, y: T) => x === y;
-const sameNet = (x: Net, y: Net) => x.id === y.id && x.hot === y.hot && x.gnd === y.gnd;
 const sameTimer = (x: TimerStatus, y: TimerStatus) =>
   x.delayMs === y.delayMs &&
   x.remainingMs === y.remainingMs &&
@@ -40,14 +42,9 @@ const sameFault = (x: Fault, y: Fault) =>
 export function shareUnchanged(prev: SimResult | undefined, next: SimResult): SimResult {
   if (!prev) return next;
   const kept = {
-    nets: sameList(prev.nets, next.nets, sameNet) ? prev.nets : next.nets,
-    pinNet: sameMap(prev.pinNet, next.pinNet, identical) ? prev.pinNet : next.pinNet,
     devices: sameMap(prev.devices, next.devices, identical) ? prev.devices : next.devices,
     pistons: sameMap(prev.pistons, next.pistons, identical) ? prev.pistons : next.pistons,
     timers: sameMap(prev.timers, next.timers, sameTimer) ? prev.timers : next.timers,
-    actuated: sameMap(prev.actuated, next.actuated, identical) ? prev.actuated : next.actuated,
-    coils: sameMap(prev.coils, next.coils, identical) ? prev.coils : next.coils,
-    air: sameMap(prev.air, next.air, identical) ? prev.air : next.air,
     tubeAir: sameMap(prev.tubeAir, next.tubeAir, identical) ? prev.tubeAir : next.tubeAir,
     valves: sameMap(prev.valves, next.valves, identical) ? prev.valves : next.valves,
     errors: sameList(prev.errors, next.errors, sameFault) ? prev.errors : next.errors,

@@ -111,15 +111,7 @@ describe("sharing unchanged results", () => {
     const next = tickSimulation(first, { now: clock(1000) });
     expect(next.sim).not.toBe(first.sim);
     expect(next.sim.timers).not.toBe(first.sim.timers);
-    for (const part of [
-      "nets",
-      "pinNet",
-      "devices",
-      "errors",
-      "coils",
-      "actuated",
-      "air",
-    ] as const) {
+    for (const part of ["devices", "errors", "pistons", "valves", "tubeAir"] as const) {
       expect(next.sim[part]).toBe(first.sim[part]);
     }
     expect(next.sim.errors.map((f) => f.code)).toEqual(["REVERSED_POLARITY"]);
