@@ -3,6 +3,7 @@ export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
+export { sameFaults, sameFlags } from "./sharing";
 export {
   emptySimState,
   reversedPolarityMessage,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Circuit, slotsFor } from "../model";
 import { WiringBuilder } from "./exercises";
+import { sameFaults, sameFlags } from "./sharing";
 import { emptySimState, solveCircuit } from "./solver";
 import { noFaults, type SimFields, stepSimulation, tickSimulation } from "./step";
 
@@ -99,8 +100,8 @@ describe("stepSimulation", () => {
   });
 });
 
-describe("sharing unchanged results", () => {
-  it("keeps every unchanged part of the result as the same object, so only what moved redraws", () => {
+describe("result equality for views", () => {
+  it("tells equal fault lists and flag maps from changed ones", () => {
     const timer = circuitOf(["SUPPLY", "TMR1", "LAMP1"], (w) =>
       w
         .lead(["SUPPLY", "VCC1"], ["TMR1", "VCC"])
@@ -109,12 +110,12 @@ describe("sharing unchanged results", () => {
     );
     const first = stepSimulation(fields(timer, { breakerOn: true }), { now: clock(0) });
     const next = tickSimulation(first, { now: clock(1000) });
-    expect(next.sim).not.toBe(first.sim);
-    expect(next.sim.timers).not.toBe(first.sim.timers);
-    for (const part of ["devices", "errors", "pistons", "valves", "tubeAir"] as const) {
-      expect(next.sim[part]).toBe(first.sim[part]);
-    }
-    expect(next.sim.errors.map((f) => f.code)).toEqual(["REVERSED_POLARITY"]);
+    expect(next.sim.errors).not.toBe(first.sim.errors);
+    expect(sameFaults(first.sim.errors, next.sim.errors)).toBe(true);
+    expect(sameFaults(first.sim.errors, [])).toBe(false);
+    expect(sameFlags(first.sim.coils, next.sim.coils)).toBe(true);
+    expect(sameFlags({ a: true }, { a: false })).toBe(false);
+    expect(sameFlags({ a: true }, { a: true, b: false })).toBe(false);
   });
 });
 

@@ -2,7 +2,6 @@
 // breaker on a short and latch the faults that caused it, carry the solver's memory on, and
 // sound the piston cue when a rod changes position.
 import type { Circuit, KeyMap } from "../model";
-import { shareUnchanged } from "./sharing";
 import { emptySimState, solveCircuit } from "./solver";
 import type { Fault, InputState, SimResult, SimState } from "./types";
 
@@ -48,7 +47,7 @@ export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {})
     const tripped = { ...state, tripped: true, latched: result.errors, simState: emptySimState() };
     // The dead board: nothing is live, so nothing is faulted and no rod is driven.
     const dead = solveCircuit(tripped.circuit, inputSnapshot(tripped, clock()), tripped.simState);
-    return { ...tripped, sim: shareUnchanged(state.sim, dead) };
+    return { ...tripped, sim: dead };
   }
 
   if (env.playPistonCue) {
@@ -60,7 +59,7 @@ export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {})
   }
   return {
     ...state,
-    sim: shareUnchanged(state.sim, result),
+    sim: result,
     simState: result.state,
     latched: state.tripped ? state.latched : noFaults,
   };

@@ -20,6 +20,7 @@ import {
   type Wire,
   type WireEnd,
 } from "../model";
+import { sameFlags } from "../sim";
 import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
@@ -75,7 +76,7 @@ export function LeadLayer() {
   const mode = useThemeMode();
   const circuit = useBoard((s) => s.circuit);
   const selectedWireId = useBoard((s) => s.selectedWireId);
-  const tubeAir = useBoard((s) => s.sim.tubeAir);
+  const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
 
   const items = useMemo(() => wireItems(circuit), [circuit]);
   const taken = useMemo(() => takenPlugs(circuit.wires), [circuit.wires]);

@@ -5,7 +5,7 @@ import { CircleCheck, OctagonAlert, TriangleAlert, X } from "lucide-react";
 import { useEffect } from "react";
 import { currentFaults } from "../board";
 import { useBoard, useBoardStore } from "../faces";
-import type { Fault } from "../sim";
+import { type Fault, sameFaults } from "../sim";
 import { useWidthStep } from "./breakpoints";
 
 export const statusTexts = {
@@ -156,7 +156,7 @@ function Cell({
 }
 
 function SimulationCheck() {
-  const faults = useBoard(currentFaults);
+  const faults = useBoard(currentFaults, sameFaults);
   const tripped = useBoard((s) => s.tripped);
   return (
     <section className="status-section" aria-labelledby="status-check-heading">
