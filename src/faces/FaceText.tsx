@@ -14,7 +14,14 @@ export interface FaceTextProps {
   readonly bold?: boolean;
   /** The condensed sans, for names and large words; otherwise the monospaced face. */
   readonly condensed?: boolean;
+  /**
+   * Prints runs of spaces as they are ("1>4  2>3") instead of as one. The browser reads this
+   * from the text element itself; set on a surrounding group it has no effect.
+   */
+  readonly keepSpaces?: boolean;
 }
+
+const spacesKept = { ...unselectable, whiteSpace: "pre" } as const;
 
 /** One line of printed face text. A press on it goes through to the plate and moves the module. */
 export function FaceText({
@@ -26,6 +33,7 @@ export function FaceText({
   colour,
   bold = false,
   condensed = false,
+  keepSpaces = false,
 }: FaceTextProps) {
   const p = usePalette();
   return (
@@ -38,7 +46,7 @@ export function FaceText({
       fontWeight={bold ? 700 : 500}
       fill={colour ?? p.label}
       pointerEvents="none"
-      style={unselectable}
+      style={keepSpaces ? spacesKept : unselectable}
     >
       {text}
     </text>

@@ -1,3 +1,4 @@
+import { nameplateTagEnd } from "./statusLeds";
 import { usePalette } from "./usePalette";
 
 /**
@@ -16,10 +17,12 @@ export interface NameplateProps {
   readonly w: number;
   readonly name: string;
   readonly tag?: string;
+  /** The module's type: a face that sets status LEDs into the strip keeps its tag clear of them. */
+  readonly type?: string;
 }
 
 /** The legend strip across the top of a module; a press on it moves the module. */
-export function Nameplate({ w, name, tag }: NameplateProps) {
+export function Nameplate({ w, name, tag, type }: NameplateProps) {
   const p = usePalette();
   return (
     <g pointerEvents="none" style={unselectable}>
@@ -45,7 +48,7 @@ export function Nameplate({ w, name, tag }: NameplateProps) {
       </text>
       {tag ? (
         <text
-          x={w - 20}
+          x={nameplateTagEnd(w, type)}
           y={21.5}
           textAnchor="end"
           fontFamily={faceFonts.mono}

@@ -1,5 +1,14 @@
 import { paint } from "./paint";
-import { usePalette } from "./usePalette";
+import type { ThemeMode } from "./palette";
+import { usePalette, useThemeMode } from "./usePalette";
+
+/**
+ * Chrome, in light mode. The dark palette's chrome is a light steel that the fitting labels
+ * (printed in the light label grey of that mode) vanish on, so dark mode machines its blocks
+ * from the darker housing stock instead. The air distributor's blocks use the same metal.
+ */
+export const blockMetal = (mode: ThemeMode): string =>
+  mode === "dark" ? paint("housing") : paint("chrome");
 
 export interface ValveBodyProps {
   readonly x: number;
@@ -9,6 +18,7 @@ export interface ValveBodyProps {
 /** The machined valve block. Decoration: a press goes through to the plate. */
 export function ValveBody({ x, w }: ValveBodyProps) {
   const p = usePalette();
+  const mode = useThemeMode();
   return (
     <rect
       x={x}
@@ -16,7 +26,7 @@ export function ValveBody({ x, w }: ValveBodyProps) {
       width={w}
       height={100}
       rx={4}
-      fill={paint("chrome")}
+      fill={blockMetal(mode)}
       stroke={p.moduleStroke}
       pointerEvents="none"
     />

@@ -190,3 +190,14 @@ export const airBlue = "#1f8fe5";
 export const bodyDark = "#1d252e";
 export const tubeWall = "#0b5c9e";
 export const pendingHighlight = "#0891b2";
+
+/**
+ * The colour of an idle moving part on a dark ground (relay armature, dial pointer, breaker
+ * handle, coil marker, return spring, cold filament). Light mode uses the rim grey; the dark
+ * palette's rim is near black and would vanish on the dark housings and wells these parts
+ * sit on, so a mid slate stands in there.
+ */
+export const idlePart: Readonly<Record<ThemeMode, string>> = Object.freeze({
+  light: lightPalette.screwStroke,
+  dark: "#64748b",
+});

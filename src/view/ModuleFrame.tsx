@@ -234,6 +234,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         w={w}
         name={module.type === "SUPPLY" ? "POWER SUPPLY" : id}
         tag={moduleSubtitles[module.type]}
+        type={module.type}
       />
       <ModuleFace module={module} />
       {def.pins.map((pin) => (

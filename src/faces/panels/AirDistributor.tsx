@@ -1,8 +1,11 @@
 import { FaceText } from "../facePrimitives";
-import { paint } from "../paint";
 import { FaceGroup } from "../trainer/shared";
-import { usePalette } from "../usePalette";
+import { usePalette, useThemeMode } from "../usePalette";
+import { blockMetal } from "../ValveBody";
 import type { PanelUnitProps } from "./shared";
+
+/** Deep enough that the printed numbers of the lower outlets stand on the metal, not on its edge. */
+const MANIFOLD_HEIGHT = 106;
 
 /**
  * The distributor's inlet block and manifold. It is always under pressure, and the pressure
@@ -10,6 +13,7 @@ import type { PanelUnitProps } from "./shared";
  */
 export function AirDistributorFace({ w }: PanelUnitProps) {
   const p = usePalette();
+  const metal = blockMetal(useThemeMode());
   return (
     <FaceGroup type="HL_AIR">
       <rect
@@ -18,7 +22,7 @@ export function AirDistributorFace({ w }: PanelUnitProps) {
         width={60}
         height={28}
         rx={3}
-        fill={paint("chrome")}
+        fill={metal}
         stroke={p.moduleStroke}
         data-part="inlet"
       />
@@ -26,13 +30,13 @@ export function AirDistributorFace({ w }: PanelUnitProps) {
         x={80}
         y={34}
         width={w - 100}
-        height={100}
+        height={MANIFOLD_HEIGHT}
         rx={4}
-        fill={paint("chrome")}
+        fill={metal}
         stroke={p.moduleStroke}
         data-part="manifold"
       />
-      {/* Stamped into the metal: ink reads on chrome in both modes where the plate grey would not. */}
+      {/* Stamped into the metal: ink reads on it in both modes where the plate grey would not. */}
       <FaceText x={w - 26} y={88} text="8 OUT" anchor="end" size={7} colour={p.ink} />
     </FaceGroup>
   );

@@ -2,7 +2,7 @@ import { FaceText, Silencer, SolenoidBox, ValveBody } from "../facePrimitives";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { SpoolSymbol } from "./SpoolSymbol";
-import { keepSpaces, type PanelUnitProps, useCoil, useValveShifted } from "./shared";
+import { PASSAGE_Y, type PanelUnitProps, useCoil, useValveShifted } from "./shared";
 
 const BODY_X = 98;
 const BODY_W = 126;
@@ -24,10 +24,11 @@ export function Valve52DFace({ module, w }: PanelUnitProps) {
       <Silencer x={118} y={120} label="5" />
       <Silencer x={202} y={120} label="3" />
       <SolenoidBox x={232} name="Y12" on={y12} />
-      <g style={keepSpaces} xmlSpace="preserve" data-part="passage">
+      <g data-part="passage">
         <FaceText
           x={w / 2}
-          y={150}
+          y={PASSAGE_Y}
+          keepSpaces
           text={shifted ? "1>4  2>3" : "1>2  4>5"}
           colour={shifted ? p.green : undefined}
         />

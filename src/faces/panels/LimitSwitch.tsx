@@ -42,7 +42,8 @@ export function LimitSwitchFace({ module, w }: PanelUnitProps) {
         colour={p.red}
       />
       {mounted ? (
-        <FaceText x={20} y={62} text={mountLine(module)} anchor="start" size={10} />
+        // At 9 the longest line, "a1 · END OF STROKE", ends clear of the roller's base.
+        <FaceText x={20} y={62} text={mountLine(module)} anchor="start" size={9} />
       ) : null}
       {[50, 90].map((x) => (
         <circle key={x} cx={x} cy={74} r={7} fill={paint("brass")} stroke={p.screwStroke} />

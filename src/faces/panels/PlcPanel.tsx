@@ -1,5 +1,6 @@
 import { FaceText, Led } from "../facePrimitives";
 import { FaceGroup } from "../trainer/shared";
+import { usePalette } from "../usePalette";
 import { type PanelUnitProps, usePinGrounded, usePinHot } from "./shared";
 
 // The controller's own front: a dark slate window with light print, the same in both modes.
@@ -18,6 +19,7 @@ const inputPin = (i: number) => `I${String(i).padStart(2, "0")}`;
  * 24 V; with nothing to run, its outputs and RUN stay dark whatever the inputs do.
  */
 export function PlcPanelFace({ module }: PanelUnitProps) {
+  const p = usePalette();
   const { id } = module;
   // Powered only with both strips connected: +24V on a live net and 0V on the return.
   const supplied = usePinHot(id, "V1");
@@ -27,7 +29,16 @@ export function PlcPanelFace({ module }: PanelUnitProps) {
   return (
     <FaceGroup type="HL_PLC">
       <g data-part="display" data-powered={powered}>
-        <rect x={232} y={38} width={232} height={56} rx={4} fill={display} />
+        {/* The rim keeps the window apart from a dark-mode plate of nearly the same slate. */}
+        <rect
+          x={232}
+          y={38}
+          width={232}
+          height={56}
+          rx={4}
+          fill={display}
+          stroke={p.moduleStroke}
+        />
         <FaceText
           x={246}
           y={58}

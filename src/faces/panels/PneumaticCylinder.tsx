@@ -2,14 +2,24 @@ import { subKey } from "../../model";
 import { useBoard } from "../boardContext";
 import { dimLed, FaceText } from "../facePrimitives";
 import { paint } from "../paint";
-import { airBlue, bodyDark } from "../palette";
+import { airBlue, bodyDark, idlePart } from "../palette";
 import { rodTravel } from "../trainer/Cylinder";
 import { FaceGroup } from "../trainer/shared";
-import { usePalette } from "../usePalette";
+import { usePalette, useThemeMode } from "../usePalette";
+import { blockMetal } from "../ValveBody";
 import { type PanelUnitProps, usePinHot } from "./shared";
 
-/** How far the rod assembly stands out at the end of its stroke. */
+/**
+ * How far the rod assembly stands out at the end of its stroke: the piston then stands over
+ * the far reed sensor, as it stands over the near one at home.
+ */
 export const PNEUMATIC_STROKE = 150;
+/**
+ * The rod's end block, 6 clear of the head cap at home. The rod is cut to reach it, so that
+ * at the end of the stroke the block stops 4 inside the module's edge rather than past it.
+ */
+const ROD_END_X = 304;
+const ROD_X = 96;
 
 // Reed-sensor LEDs are the bright red of the real sensors, on their black bodies.
 const reedLit = "#ef4444";
@@ -38,6 +48,7 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
   const sensedOut = useBoard((s) => s.sim.actuated[subKey(id, "EXT")] === true);
   const homeFed = usePinHot(id, "S1_P");
   const endFed = usePinHot(id, "S2_P");
+  const idle = idlePart[useThemeMode()];
   const flat = p.chrome[0];
   const word = stalled
     ? { text: "BOTH PORTS FED", colour: p.red }
@@ -67,9 +78,9 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
         }}
       >
         <rect
-          x={96}
+          x={ROD_X}
           y={88}
-          width={220}
+          width={ROD_END_X + 4 - ROD_X}
           height={8}
           rx={3}
           fill={paint("chrome")}
@@ -87,7 +98,7 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
           strokeWidth={0.75}
         />
         <rect
-          x={312}
+          x={ROD_END_X}
           y={82}
           width={12}
           height={20}
@@ -101,7 +112,7 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
         <polyline
           points={springPoints(extended)}
           fill="none"
-          stroke={p.screwStroke}
+          stroke={idle}
           strokeWidth={1.4}
           strokeLinejoin="round"
           data-part="spring"
@@ -129,15 +140,17 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
   );
 }
 
+/** The port's neck; the port's printed letter lies across it, so it is of the valves' metal. */
 function PortStub({ x }: { x: number }) {
   const p = usePalette();
+  const metal = blockMetal(useThemeMode());
   return (
     <rect
       x={x}
       y={60}
       width={8}
       height={14}
-      fill={paint("chrome")}
+      fill={metal}
       stroke={p.moduleStroke}
       strokeWidth={0.5}
     />

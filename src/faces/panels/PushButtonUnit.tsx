@@ -17,7 +17,16 @@ const contacts = [
 ] as const;
 
 const BUTTON_X = 42;
-const LAMP_X = 300;
+/**
+ * The contact symbols stand beside their terminal pair rather than on its centre line,
+ * where the upper terminal's printed number would sit on top of them.
+ */
+const SYMBOL_OFFSET = 15;
+/** The lamp symbol likewise stands right of its X1/X2 pair, clear of the "X1" print. */
+const LAMP_X = 318;
+/** The push rod runs a little below the row's middle, under the printed numbers. */
+const ROD_DROP = 4;
+const ROD_END = contacts[contacts.length - 1].x + SYMBOL_OFFSET + 12;
 
 /** Three illuminated push buttons, each with 2 NO + 2 NC contacts and a lamp of its own. */
 export function PushButtonUnitFace({ module, w }: PanelUnitProps) {
@@ -66,15 +75,16 @@ function ButtonRow({ moduleId, k, cap, w }: ButtonRowProps) {
       {/* The push rod that works all four contacts together, drawn as on the schematic. */}
       <line
         x1={68}
-        y1={c}
-        x2={262}
-        y2={c}
+        y1={c + ROD_DROP}
+        x2={ROD_END}
+        y2={c + ROD_DROP}
         stroke={p.label}
         strokeOpacity={0.6}
         strokeDasharray="3 4"
       />
-      {contacts.map(({ x, normallyOpen }) => {
+      {contacts.map(({ x: post, normallyOpen }) => {
         const closed = normallyOpen === held;
+        const x = post + SYMBOL_OFFSET;
         return closed ? (
           <line
             key={x}

@@ -6,6 +6,16 @@ import { type PanelUnitProps, useActuated } from "./shared";
 const relays = ["R1", "R2", "R3"] as const;
 /** Left-hand (NC) post of each changeover, from the catalogue's columns. */
 const bladeColumns = [100, 180, 260, 340] as const;
+/**
+ * Below the printed numbers of the row's upper terminals (A1, 12, 14, ...), whose baseline
+ * is 29 under the row top: the coil symbol, the LED and the link sit on this line, and each
+ * blade swings up to it from its COM post, pointing at the contact it makes.
+ */
+const LINK_DROP = 37;
+const BLADE_FOOT = 42;
+const BLADE_TIP = 31;
+/** How far a blade leans towards NO or NC over its height. */
+const BLADE_LEAN = BLADE_FOOT - BLADE_TIP;
 
 /** Three relays of four changeovers each, every contact drawn as its schematic blade. */
 export function RelayUnitFace({ module, w }: PanelUnitProps) {
@@ -31,7 +41,7 @@ function RelayRow({ moduleId, relay, k, w }: RelayRowProps) {
   const p = usePalette();
   const on = useActuated(moduleId, relay);
   const top = 82 + 96 * k;
-  const mid = top + 32;
+  const mid = top + LINK_DROP;
   const blade = on ? p.green : p.ink;
 
   return (
@@ -48,7 +58,7 @@ function RelayRow({ moduleId, relay, k, w }: RelayRowProps) {
       ) : null}
       <rect
         x={30}
-        y={top + 27}
+        y={mid - 5}
         width={20}
         height={10}
         rx={1.5}
@@ -72,9 +82,9 @@ function RelayRow({ moduleId, relay, k, w }: RelayRowProps) {
         <line
           key={x0}
           x1={x0 + 19}
-          y1={top + 42}
-          x2={on ? x0 + 38 : x0}
-          y2={top + 22}
+          y1={top + BLADE_FOOT}
+          x2={x0 + 19 + (on ? BLADE_LEAN : -BLADE_LEAN)}
+          y2={top + BLADE_TIP}
           stroke={blade}
           strokeWidth={1.8}
           strokeLinecap="round"

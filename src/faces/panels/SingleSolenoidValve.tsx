@@ -2,7 +2,7 @@ import { FaceText, Silencer, SolenoidBox, ValveBody } from "../facePrimitives";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { SpoolSymbol, type ValveKind } from "./SpoolSymbol";
-import { keepSpaces, type PanelUnitProps, useCoil, useValveShifted } from "./shared";
+import { PASSAGE_Y, type PanelUnitProps, useCoil, useValveShifted } from "./shared";
 
 interface SingleValveLayout {
   readonly type: string;
@@ -34,6 +34,8 @@ const v32: SingleValveLayout = {
 };
 
 const BODY_X = 100;
+/** The passage word ends this far in from the right edge, clear of the corner screw. */
+const PASSAGE_INSET = 20;
 
 /** A solenoid valve with spring return: the spool follows coil Y and springs back without it. */
 function SingleSolenoidValve({
@@ -53,13 +55,14 @@ function SingleSolenoidValve({
       {layout.silencers.map(({ x, label }) => (
         <Silencer key={label} x={x} y={120} label={label} />
       ))}
-      <g style={keepSpaces} xmlSpace="preserve" data-part="passage">
+      <g data-part="passage">
         <FaceText
-          x={w - 16}
-          y={150}
+          x={w - PASSAGE_INSET}
+          y={PASSAGE_Y}
           text={shifted ? layout.shiftedWord : layout.restWord}
           anchor="end"
           colour={shifted ? p.green : undefined}
+          keepSpaces
         />
       </g>
     </FaceGroup>

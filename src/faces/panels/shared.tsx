@@ -43,5 +43,9 @@ export const usePressed = (key: string): boolean => useBoard((s) => flag(s.press
 export const useValveShifted = (moduleId: string): boolean =>
   useBoard((s) => flag(s.sim.valves, moduleId));
 
-/** SVG collapses runs of spaces; passage words keep theirs ("1>4  2>3"). */
-export const keepSpaces = { whiteSpace: "pre" } as const;
+/**
+ * The baseline of a valve's passage word. The printed port numbers of the row above stand
+ * on 142 (the coil signs on 139), so the word sits 12 below them rather than 8, which would
+ * leave the two lines touching where the word runs under a port number.
+ */
+export const PASSAGE_Y = 154;

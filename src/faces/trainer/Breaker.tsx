@@ -1,8 +1,9 @@
 import { useBoard } from "../boardContext";
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
+import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
-import { usePalette } from "../usePalette";
+import { usePalette, useThemeMode } from "../usePalette";
 import { FaceGroup, type TrainerFaceProps, takesPresses } from "./shared";
 
 /**
@@ -11,6 +12,7 @@ import { FaceGroup, type TrainerFaceProps, takesPresses } from "./shared";
  */
 export function BreakerFace({ w }: TrainerFaceProps) {
   const p = usePalette();
+  const idle = idlePart[useThemeMode()];
   const breakerOn = useBoard((s) => s.breakerOn);
   const tripped = useBoard((s) => s.tripped);
   const lever = useTap((store) => {
@@ -20,7 +22,7 @@ export function BreakerFace({ w }: TrainerFaceProps) {
   const on = breakerOn && !tripped;
   const cx = w / 2;
   const leverY = on ? 52 : 84;
-  const leverFill = tripped ? p.red : on ? p.green : p.screwStroke;
+  const leverFill = tripped ? p.red : on ? p.green : idle;
   const word = tripped
     ? { text: "TRIPPED", colour: p.red }
     : on

@@ -1,8 +1,10 @@
 import { useBoard } from "../boardContext";
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
+import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
-import { usePalette } from "../usePalette";
+import { statusLedX } from "../statusLeds";
+import { usePalette, useThemeMode } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps } from "./shared";
 
 /** How far the rod assembly stands out when extended. */
@@ -25,6 +27,7 @@ const coilMarkers = [
 /** A double-acting cylinder: coil A drives the rod out, coil B drives it home. */
 export function CylinderFace({ module, w }: TrainerFaceProps) {
   const p = usePalette();
+  const idle = idlePart[useThemeMode()];
   const { id } = module;
   // A missing piston status reads as all false: rod home, no coil live.
   const extended = useBoard((s) => s.sim.pistons[id]?.extended === true);
@@ -115,19 +118,12 @@ export function CylinderFace({ module, w }: TrainerFaceProps) {
       />
       {coilMarkers.map(({ letter, x, coil }) => (
         <g key={letter} data-part={`coil-${letter}`}>
-          <rect
-            x={x}
-            y={100}
-            width={16}
-            height={9}
-            rx={2}
-            fill={live[coil] ? p.amber : p.screwStroke}
-          />
+          <rect x={x} y={100} width={16} height={9} rx={2} fill={live[coil] ? p.amber : idle} />
           <FaceText x={x + 8} y={121} text={letter} size={7.5} />
         </g>
       ))}
-      <StatusLed x={w - 42} y={17.5} on={extendCoil} colour={p.amber} />
-      <StatusLed x={w - 22} y={17.5} on={retractCoil} colour={p.green} />
+      <StatusLed x={statusLedX("CYLINDER", w, 1)} y={17.5} on={extendCoil} colour={p.amber} />
+      <StatusLed x={statusLedX("CYLINDER", w, 0)} y={17.5} on={retractCoil} colour={p.green} />
       <StatusWord w={w} y={132} text={word.text} colour={word.colour} />
     </FaceGroup>
   );

@@ -1,5 +1,6 @@
 import { paint } from "../paint";
-import { usePalette } from "../usePalette";
+import { idlePart } from "../palette";
+import { usePalette, useThemeMode } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
 
 const lampGlow = "#fbbf24";
@@ -9,6 +10,7 @@ const hotFilament = "#7c4206";
 export function LampFace({ module, w }: TrainerFaceProps) {
   const p = usePalette();
   const lit = useEnergized(module.id);
+  const idle = idlePart[useThemeMode()];
   const cx = w / 2;
   const filament = [
     [cx - 10, 86],
@@ -44,7 +46,7 @@ export function LampFace({ module, w }: TrainerFaceProps) {
       <polyline
         points={filament}
         fill="none"
-        stroke={lit ? hotFilament : p.screwStroke}
+        stroke={lit ? hotFilament : idle}
         strokeWidth={2.5}
         strokeLinejoin="round"
         strokeLinecap="round"

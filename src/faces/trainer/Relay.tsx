@@ -1,22 +1,30 @@
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
+import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
-import { usePalette } from "../usePalette";
+import { statusLedX } from "../statusLeds";
+import { usePalette, useThemeMode } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
 
 interface RelayLayout {
   readonly type: string;
   /** Top edge of the housing. */
   readonly top: number;
+  /** Baseline of the "COIL" legend under the housing. */
+  readonly coilY: number;
   readonly wordY: number;
   /** Baselines of the contact line names; none on the single-line relay. */
   readonly lineNames: readonly number[];
 }
 
-const relay: RelayLayout = { type: "RELAY", top: 44, wordY: 104, lineNames: [] };
+// "COIL" stands 10 above the status word, so the two lines keep a gap between them.
+const relay: RelayLayout = { type: "RELAY", top: 44, coilY: 94, wordY: 104, lineNames: [] };
+// The big relay's coil posts stand at y 78, beside the housing's lower corners: the housing
+// rises to 31 so that its corners keep clear of the posts' collars.
 const bigRelay: RelayLayout = {
   type: "BIGRELAY",
-  top: 36,
+  top: 31,
+  coilY: 84,
   wordY: 116,
   lineNames: [142, 184, 226, 268],
 };
@@ -24,6 +32,7 @@ const bigRelay: RelayLayout = {
 function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayout }) {
   const p = usePalette();
   const energized = useEnergized(module.id);
+  const idle = idlePart[useThemeMode()];
   const { top } = layout;
   const cx = w / 2;
   return (
@@ -53,11 +62,11 @@ function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayo
         width={24}
         height={18}
         rx={2}
-        fill={energized ? p.amber : p.screwStroke}
+        fill={energized ? p.amber : idle}
         data-part="armature"
       />
-      <FaceText x={cx} y={top + 53} text="COIL" size={7.5} />
-      <StatusLed x={w - 24} y={17.5} on={energized} />
+      <FaceText x={cx} y={layout.coilY} text="COIL" size={7.5} />
+      <StatusLed x={statusLedX(layout.type, w)} y={17.5} on={energized} />
       {layout.lineNames.map((y, i) => (
         <FaceText key={y} x={26} y={y} text={`L${i + 1}`} anchor="start" size={10} bold condensed />
       ))}

@@ -4,6 +4,11 @@ import { FaceGroup, type TrainerFaceProps } from "./shared";
 const rows = [58, 106] as const;
 /** The VCC post of each pair; its GND partner stands 46 to the right. */
 const pairs = [40, 128, 216] as const;
+/**
+ * Each frame is centred on its pair and takes in both collars and the printed labels under
+ * them, so that no frame edge runs through a collar or a label.
+ */
+const frame = { left: 13, width: 72, above: 14, height: 38 } as const;
 
 /** Two rows of supply pairs; nothing on it moves or takes a press. */
 export function SolenoidFace({ w }: TrainerFaceProps) {
@@ -16,10 +21,10 @@ export function SolenoidFace({ w }: TrainerFaceProps) {
           {pairs.map((x) => (
             <rect
               key={x}
-              x={x - 6}
-              y={y - 15}
-              width={64}
-              height={30}
+              x={x - frame.left}
+              y={y - frame.above}
+              width={frame.width}
+              height={frame.height}
               rx={3}
               fill="none"
               stroke={p.moduleStroke}

@@ -2,6 +2,7 @@ import { useBoard } from "../boardContext";
 import { FaceText } from "../FaceText";
 import { accentBarPath } from "../RailBand";
 import { StatusLed } from "../StatusLed";
+import { statusLedX } from "../statusLeds";
 import { usePalette } from "../usePalette";
 import { FaceGroup, type TrainerFaceProps } from "./shared";
 
@@ -47,7 +48,7 @@ export function SupplyFace({ w }: TrainerFaceProps) {
           </g>
         );
       })}
-      <StatusLed x={w - 26} y={17.5} on={live} colour={p.amber} />
+      <StatusLed x={statusLedX("SUPPLY", w)} y={17.5} on={live} colour={p.amber} />
     </FaceGroup>
   );
 }

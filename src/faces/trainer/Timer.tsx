@@ -2,9 +2,11 @@ import type { BoardStore } from "../../board";
 import { useBoard } from "../boardContext";
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
+import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
 import { StatusLed } from "../StatusLed";
-import { usePalette } from "../usePalette";
+import { statusLedX } from "../statusLeds";
+import { usePalette, useThemeMode } from "../usePalette";
 import {
   FaceGroup,
   StatusWord,
@@ -98,6 +100,7 @@ function SetKey({ id, x, step }: { id: string; x: number; step: 1 | -1 }) {
 
 function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayout }) {
   const p = usePalette();
+  const idle = idlePart[useThemeMode()];
   const { id } = module;
   const energized = useEnergized(id);
   const timedOut = useActuated(id);
@@ -110,7 +113,7 @@ function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayo
   const progress = timerProgress(remainingMs, delayMs);
   const angle = dialAngle(progress);
   const hand = dialPoint(cx, dialY, 12, angle);
-  const handColour = timedOut ? p.green : energized ? p.amber : p.screwStroke;
+  const handColour = timedOut ? p.green : energized ? p.amber : idle;
   const readoutColour = timedOut ? p.green : running ? p.amber : p.label;
   const word = timedOut
     ? { text: layout.doneWord, colour: p.green }
@@ -179,7 +182,7 @@ function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayo
         bold
         colour={readoutColour}
       />
-      <StatusLed x={w - 24} y={17.5} on={timedOut} />
+      <StatusLed x={statusLedX(layout.type, w)} y={17.5} on={timedOut} />
       {layout.lineNames.map((y, i) => (
         <FaceText key={y} x={26} y={y} text={`L${i + 1}`} anchor="start" size={10} bold condensed />
       ))}

@@ -242,7 +242,7 @@ describe("LAMP", () => {
 describe("RELAY and BIGRELAY", () => {
   it.each([
     ["RLY1", 170, 44],
-    ["BIG1", 268, 36],
+    ["BIG1", 268, 31],
   ])("%s throws its armature while its coil is energized", (id, w, top) => {
     const b = board(circuitOf(["BREAKER", "SUPPLY", id], fed(id)));
     const armature = () => {
