@@ -133,6 +133,18 @@ export function BoardCanvas() {
   const markViewMoved = useCallback(() => {
     viewMoved.current = true;
   }, []);
+  // While a drag or a pinch moves the view, the drawing is kept on a layer of its own so each
+  // frame only moves it instead of repainting thousands of elements; once the gesture ends
+  // the layer goes, and the drawing is painted sharp at its new scale. Wheel notches come
+  // one by one, and making and dropping the layer for each costs more than it saves.
+  const setGesture = useCallback((on: boolean) => {
+    containerRef.current?.toggleAttribute("data-gesture", on);
+  }, []);
+  const gestureStart = useCallback(() => {
+    markViewMoved();
+    setGesture(true);
+  }, [markViewMoved, setGesture]);
+  const gestureEnd = useCallback(() => setGesture(false), [setGesture]);
   const onTransform = useCallback(
     (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) =>
       drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale }),
@@ -211,9 +223,11 @@ export function BoardCanvas() {
         pinch={{ step: 4 }}
         velocityAnimation={{ disabled: true }}
         autoAlignment={{ disabled: true }}
-        onPanningStart={markViewMoved}
+        onPanningStart={gestureStart}
+        onPanningStop={gestureEnd}
         onZoomStart={markViewMoved}
-        onPinchStart={markViewMoved}
+        onPinchStart={gestureStart}
+        onPinchStop={gestureEnd}
         onTransform={onTransform}
         onInit={onInit}
       >

@@ -2,6 +2,9 @@
 // so their colours key off the theme marker on the page root rather than the palette, which
 // only the drawing reads.
 export const canvasCss = `
+.board-canvas[data-gesture] .react-transform-component {
+  will-change: transform;
+}
 .board-canvas {
   position: relative;
   flex: 1 1 auto;
