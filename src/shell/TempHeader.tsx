@@ -3,8 +3,7 @@
 import { PanelRight, Power, Redo2, RotateCcw, Undo2 } from "lucide-react";
 import { useStore } from "zustand";
 import { nextChoice, type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
-import { useWidthStep } from "../view/breakpoints";
-import { twoDigits } from "../view/StatusPanel";
+import { twoDigits, useWidthStep } from "../view";
 
 export const headerTexts = {
   brand: "Selvane Trainer",

@@ -136,7 +136,6 @@ export class NetPlan {
   private readonly parent: Ints;
   private readonly hot: Ints;
   private readonly gnd: Ints;
-  private shorted = false;
 
   constructor(
     circuit: Circuit,
@@ -236,7 +235,6 @@ export class NetPlan {
       gnd[r] = 1;
       if (hot[r]) shorted = true;
     }
-    this.shorted = shorted;
     const on = this.coilOn;
     for (let e = 0; e < this.coilSlot.length; e++) {
       on[this.coilSlot[e]] =
@@ -247,10 +245,6 @@ export class NetPlan {
           : 0;
     }
     return shorted;
-  }
-
-  get isShorted(): boolean {
-    return this.shorted;
   }
 
   /** The full net result of the last pass. */

@@ -6,6 +6,7 @@ import { useEffect } from "react";
 import { currentFaults } from "../board";
 import { useBoard, useBoardStore } from "../faces";
 import { type Fault, sameFaults } from "../sim";
+import { twoDigits } from "./Backplate";
 import { useWidthStep } from "./breakpoints";
 
 export const statusTexts = {
@@ -28,7 +29,6 @@ export const statusTexts = {
 export const HINT_LIFETIME_MS = 6000;
 
 /** Counts read at a glance in columns, so they never drop below two digits. */
-export const twoDigits = (n: number): string => String(n).padStart(2, "0");
 
 /** "SHORT_CIRCUIT" reads "SHORT CIRCUIT"; only the first underscore is a word break. */
 export const faultHeading = (code: string): string => code.replace("_", " ").toUpperCase();

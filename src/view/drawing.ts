@@ -1,4 +1,4 @@
-export { Backplate, TitleBlock } from "./Backplate";
+export { Backplate, TitleBlock, twoDigits } from "./Backplate";
 export { LeadLayer, LOOSE_END } from "./LeadLayer";
 export { EndLabel, type EndLabelProps } from "./leads/EndLabel";
 export { PlugHead, type PlugHeadProps } from "./leads/PlugHead";
