@@ -1,0 +1,5 @@
+export const dialogTexts = {
+  cancel: "Cancel",
+  close: "Close",
+  saving: "Saving…",
+} as const;
