@@ -1,0 +1,2 @@
+export { type SaveFlows, type SaveFlowsOptions, useHasToken, useSaveFlows } from "./saveFlows";
+export { type BuildSettings, buildSettings } from "./settings";
