@@ -4,6 +4,8 @@ import { StrictMode } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createThemeStore, THEME_KEY } from "../faces";
 import { fixedColorScheme, memoryStorage } from "../platform";
+import { createSoundSettings } from "../sound";
+import { createAccountStore, deviceUser } from "../storage";
 import { PrefsSync } from "./PrefsSync";
 
 afterEach(cleanup);
@@ -34,6 +36,23 @@ describe("PrefsSync", () => {
     expect(sync).toHaveBeenCalledTimes(1);
     expect(theme.getState()).toMatchObject({ choice: "dark", mode: "dark" });
     expect(applied).toEqual(["dark"]);
+  });
+
+  it("reads the theme, then the sound setting, then who is signed in", () => {
+    const order: string[] = [];
+    const theme = createThemeStore({ storage: memoryStorage(), colorScheme: fixedColorScheme() });
+    vi.spyOn(theme.getState(), "sync").mockImplementation(() => order.push("theme"));
+    const sound = createSoundSettings(memoryStorage(), { setMuted: () => {} });
+    vi.spyOn(sound.getState(), "sync").mockImplementation(() => order.push("sound"));
+    const account = createAccountStore({
+      me: async () => {
+        order.push("account");
+        return { user: deviceUser };
+      },
+      logout: async () => ({ ok: true }),
+    });
+    render(<PrefsSync prefs={{ theme, sound, account }} />);
+    expect(order).toEqual(["theme", "sound", "account"]);
   });
 
   it("renders nothing", () => {

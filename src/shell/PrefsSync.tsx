@@ -1,18 +1,21 @@
-// Start-up reads of the user's settings, made once per run before the board is used. The
-// theme goes first, so the marker the boot step set is confirmed or corrected at once, then
-// the sound setting; the account joins `startUp` after them when it exists.
+// Start-up reads of the user's settings, made once per run before the board is used: the
+// theme first, so the marker the boot step set is confirmed or corrected at once, then the
+// sound setting, then who is signed in.
 import { useEffect } from "react";
 import { type ThemeStore, themeStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
+import { type AccountStore, storageServices } from "../storage";
 
 export interface Preferences {
   readonly theme: ThemeStore;
   readonly sound?: SoundSettings;
+  readonly account?: AccountStore;
 }
 
-export function startUp({ theme, sound }: Preferences): void {
+export function startUp({ theme, sound, account }: Preferences): void {
   theme.getState().sync();
   sound?.getState().sync();
+  void account?.getState().ensure();
 }
 
 // Strict mode and remounts run effects more than once, and each theme sync adds a listener
@@ -24,13 +27,18 @@ export interface PrefsSyncProps {
   readonly prefs?: Preferences;
 }
 
-const appPrefs: Preferences = { theme: themeStore, sound: soundSettings };
+const appPrefs = (): Preferences => ({
+  theme: themeStore,
+  sound: soundSettings,
+  account: storageServices().account,
+});
 
-export function PrefsSync({ prefs = appPrefs }: PrefsSyncProps) {
+export function PrefsSync({ prefs }: PrefsSyncProps) {
   useEffect(() => {
-    if (started.has(prefs.theme)) return;
-    started.add(prefs.theme);
-    startUp(prefs);
+    const chosen = prefs ?? appPrefs();
+    if (started.has(chosen.theme)) return;
+    started.add(chosen.theme);
+    startUp(chosen);
   }, [prefs]);
   return null;
 }

@@ -1,8 +1,18 @@
 // A stand-in header with just the board-wide controls needed to work the board and check
 // the frame: it gives way to the full header with its menu, timer and dialogs.
-import { PanelRight, Power, Redo2, RotateCcw, Undo2 } from "lucide-react";
+import {
+  FileOutput,
+  FolderOpen,
+  PanelRight,
+  Power,
+  Redo2,
+  RotateCcw,
+  Save,
+  Undo2,
+} from "lucide-react";
 import { useStore } from "zustand";
 import { nextChoice, type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
+import { useSaveFlows } from "../storage";
 import { twoDigits, useWidthStep } from "../view";
 
 export const headerTexts = {
@@ -15,14 +25,21 @@ export const headerTexts = {
   redo: "Redo (Ctrl+Shift+Z)",
   theme: "Theme",
   panelToggle: "Status and exercises",
+  library: "Library",
+  libraryTitle: "Saved circuits",
+  save: "Save",
+  saveTitle: "Save this circuit",
+  sendFile: "Send as a file",
 } as const;
 
 export interface TempHeaderProps {
   readonly onTogglePanel: () => void;
+  readonly onOpenLibrary: () => void;
   readonly theme?: ThemeStore;
 }
 
-export function TempHeader({ onTogglePanel, theme = themeStore }: TempHeaderProps) {
+export function TempHeader({ onTogglePanel, onOpenLibrary, theme = themeStore }: TempHeaderProps) {
+  const flows = useSaveFlows({ onOpenLibrary });
   const store = useBoardStore();
   const breakerOn = useBoard((s) => s.breakerOn);
   const tripped = useBoard((s) => s.tripped);
@@ -87,6 +104,30 @@ export function TempHeader({ onTogglePanel, theme = themeStore }: TempHeaderProp
       >
         {headerTexts.theme}: {choice}
       </button>
+      <button
+        type="button"
+        className="hdr-btn"
+        title={headerTexts.libraryTitle}
+        onClick={onOpenLibrary}
+      >
+        <FolderOpen size={16} aria-hidden />
+        {headerTexts.library}
+      </button>
+      <button
+        type="button"
+        className="hdr-btn"
+        title={headerTexts.saveTitle}
+        disabled={flows.busy}
+        onClick={flows.saveCircuit}
+      >
+        <Save size={16} aria-hidden />
+        {headerTexts.save}
+      </button>
+      <button type="button" className="hdr-btn" onClick={flows.openFilePrompt}>
+        <FileOutput size={16} aria-hidden />
+        {headerTexts.sendFile}
+      </button>
+      {flows.dialogs}
       {!docked && (
         <button
           type="button"

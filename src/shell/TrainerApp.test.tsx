@@ -63,7 +63,7 @@ describe("TempHeader", () => {
     });
     render(
       <BoardProvider store={store}>
-        <TempHeader onTogglePanel={() => {}} theme={theme} />
+        <TempHeader onTogglePanel={() => {}} onOpenLibrary={() => {}} theme={theme} />
       </BoardProvider>,
     );
     return { store, theme };

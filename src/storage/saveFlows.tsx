@@ -1,5 +1,13 @@
-// Placeholder while the save, share and file flows are built.
-import type { ReactNode } from "react";
+// Save, Share link and Send as a file: the flows that take the board's circuit off the
+// board. The circuit is read when each write starts, not when its button was pressed, and
+// every outcome or failure becomes the board's hint.
+import { type ReactNode, useState } from "react";
+import { useBoardStore } from "../faces";
+import { PromptDialog } from "../shell/dialogs";
+import { useHasToken, useStorage } from "./context";
+import { exportCircuitFile } from "./files";
+import { ShareLinkDialog } from "./ShareLinkDialog";
+import { shareLink, saveTexts as t } from "./texts";
 
 export interface SaveFlowsOptions {
   readonly onOpenLibrary: () => void;
@@ -11,21 +19,136 @@ export interface SaveFlows {
   readonly saveCircuit: () => void;
   readonly shareCircuit: () => void;
   readonly openFilePrompt: () => void;
-  /** The prompts and the share dialog, to be rendered by the header. */
+  /** The prompts and the share dialog, to be rendered by the caller. */
   readonly dialogs: ReactNode;
 }
 
-export function useSaveFlows(_options: SaveFlowsOptions): SaveFlows {
-  return {
-    busy: false,
-    saveCircuit: () => {},
-    shareCircuit: () => {},
-    openFilePrompt: () => {},
-    dialogs: null,
-  };
-}
+type NamePrompt = "save" | "share" | undefined;
 
-/** Whether a sign-in token is stored; the More menu offers Share link only then. */
-export function useHasToken(): boolean {
-  return false;
+const messageOf = (error: unknown): string =>
+  error instanceof Error ? error.message : String(error);
+
+export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
+  const store = useBoardStore();
+  const { service, account, sharing } = useStorage();
+  const hasToken = useHasToken();
+  const [busy, setBusy] = useState(false);
+  const [namePrompt, setNamePrompt] = useState<NamePrompt>();
+  const [filePrompt, setFilePrompt] = useState(false);
+  const [link, setLink] = useState<string>();
+
+  const hint = (text: string) => store.getState().setHint(text);
+
+  /** Runs one flow with Save and the prompts held busy; a failure's words become the hint. */
+  const run = async (flow: () => Promise<void>) => {
+    setBusy(true);
+    try {
+      await flow();
+    } catch (error) {
+      hint(messageOf(error));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  const shareSaved = async (id: string) => {
+    const { shareId } = await service.share(id);
+    setLink(shareLink(service.siteOrigin, shareId));
+  };
+
+  const saveCircuit = () =>
+    void run(async () => {
+      if (!(await account.getState().ensure())) {
+        hint(t.needAccountToSave);
+        onOpenLibrary();
+        return;
+      }
+      const id = store.getState().savedCircuitId;
+      if (id === undefined) {
+        setNamePrompt("save");
+        return;
+      }
+      await service.updateCircuit(id, { circuit: store.getState().circuit });
+      hint(t.saved);
+    });
+
+  const shareCircuit = () =>
+    void run(async () => {
+      if (!(await account.getState().ensure())) {
+        hint(t.needAccountToShare);
+        onOpenLibrary();
+        return;
+      }
+      const id = store.getState().savedCircuitId;
+      if (id === undefined) {
+        setNamePrompt("share");
+        return;
+      }
+      // The link shows the saved copy, so the copy is brought up to the board first.
+      await service.updateCircuit(id, { circuit: store.getState().circuit });
+      await shareSaved(id);
+    });
+
+  const saveNamed = (name: string) =>
+    void run(async () => {
+      const { id } = await service.createCircuit(name, store.getState().circuit);
+      store.getState().setSavedCircuitId(id);
+      const thenShare = namePrompt === "share";
+      setNamePrompt(undefined);
+      if (thenShare) await shareSaved(id);
+      else hint(t.savedAs(name));
+    });
+
+  const sendAsFile = (name: string) =>
+    void run(async () => {
+      const outcome = await exportCircuitFile(name, store.getState().circuit, sharing);
+      setFilePrompt(false);
+      hint(outcome === "shared" ? t.fileShared : t.fileDownloaded);
+    });
+
+  const dialogs = (
+    <>
+      {namePrompt && (
+        <PromptDialog
+          title={namePrompt === "share" ? t.shareTitle : t.saveTitle}
+          message={
+            namePrompt === "share"
+              ? t.shareMessage
+              : hasToken
+                ? t.saveMessageAccount
+                : t.saveMessageDevice
+          }
+          label={t.nameLabel}
+          defaultValue={t.untitled}
+          placeholder={t.placeholder}
+          confirmLabel={namePrompt === "share" ? t.shareConfirm : t.saveConfirm}
+          busy={busy}
+          onSubmit={saveNamed}
+          onCancel={() => setNamePrompt(undefined)}
+        />
+      )}
+      {filePrompt && (
+        <PromptDialog
+          title={t.fileTitle}
+          message={t.fileMessage}
+          label={t.nameLabel}
+          defaultValue={t.untitled}
+          placeholder={t.placeholder}
+          confirmLabel={t.fileConfirm}
+          busy={busy}
+          onSubmit={sendAsFile}
+          onCancel={() => setFilePrompt(false)}
+        />
+      )}
+      {link !== undefined && <ShareLinkDialog url={link} onClose={() => setLink(undefined)} />}
+    </>
+  );
+
+  return {
+    busy,
+    saveCircuit,
+    shareCircuit,
+    openFilePrompt: () => setFilePrompt(true),
+    dialogs,
+  };
 }

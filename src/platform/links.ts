@@ -1,0 +1,20 @@
+// The clipboard, and links that open outside the app.
+
+export interface Clipboard {
+  /** Fails when the platform refuses access. */
+  writeText(text: string): Promise<void>;
+}
+
+export function webClipboard(): Clipboard {
+  return {
+    writeText: async (text) => {
+      if (!globalThis.navigator?.clipboard) throw new Error("No clipboard here.");
+      await globalThis.navigator.clipboard.writeText(text);
+    },
+  };
+}
+
+/** Opens a link in a new browser window that is not told where it came from. */
+export function openExternal(url: string): void {
+  globalThis.open?.(url, "_blank", "noopener,noreferrer");
+}

@@ -1,0 +1,131 @@
+// The Library: a clean bench, a circuit file, the exercises and the saved circuits. It is
+// not a modal of the Escape kind: only its backdrop and its close button shut it, so a
+// confirmation opened over it can take Escape for itself.
+import { X } from "lucide-react";
+import { useCallback, useEffect, useId, useRef, useState } from "react";
+import { createPortal } from "react-dom";
+import { exercises } from "../sim";
+import { useAccount, useStorage } from "./context";
+import { NewProjectCard, OpenFileCard } from "./LibraryCards";
+import { PresetList } from "./PresetList";
+import type { User } from "./records";
+import { SavedCircuits, type SavedListState } from "./SavedCircuits";
+import { libraryTexts as t } from "./texts";
+
+export interface LibraryDialogProps {
+  readonly onClose: () => void;
+}
+
+type Tab = "presets" | "saved";
+
+export function LibraryDialog({ onClose }: LibraryDialogProps) {
+  const { service, account } = useStorage();
+  const user = useAccount((s) => s.user);
+  const [tab, setTab] = useState<Tab>("presets");
+  const [list, setList] = useState<SavedListState>({ circuits: [], deviceMode: false });
+  const [signInRequested, setSignInRequested] = useState(false);
+  const id = useId();
+  const mounted = useRef(true);
+
+  const load = useCallback(async () => {
+    const deviceMode = service.deviceOnly();
+    let circuits: SavedListState["circuits"] = [];
+    try {
+      circuits = (await service.listCircuits()).circuits;
+    } catch {
+      // A list that cannot be loaded shows as empty; the reason is not the user's to fix here.
+    }
+    if (mounted.current) setList({ circuits, deviceMode });
+  }, [service]);
+
+  useEffect(() => {
+    mounted.current = true;
+    void account
+      .getState()
+      .ensure()
+      .then((who) => {
+        if (who && mounted.current) void load();
+      });
+    return () => {
+      mounted.current = false;
+    };
+  }, [account, load]);
+
+  const onSignedIn = (who: User) => {
+    account.getState().setUser(who);
+    setSignInRequested(false);
+    void load();
+  };
+  const onSignedOut = () => {
+    setList((was) => ({ ...was, circuits: [] }));
+    void load();
+  };
+
+  const tabButton = (which: Tab, label: string, count?: number) => (
+    <button
+      type="button"
+      role="tab"
+      id={`${id}-${which}`}
+      className="lib-tab"
+      aria-selected={tab === which}
+      aria-controls={`${id}-panel`}
+      onClick={() => setTab(which)}
+    >
+      {label}
+      {count !== undefined && <span className="lib-tab-count">{count}</span>}
+    </button>
+  );
+
+  return createPortal(
+    <div
+      className="lib-backdrop"
+      onPointerDown={(event) => {
+        if (event.target === event.currentTarget) onClose();
+      }}
+    >
+      <div className="lib-box" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+        <div className="dialog-heading lib-heading">
+          <h2 id={`${id}-title`} className="dialog-title">
+            {t.title}
+          </h2>
+          <button
+            type="button"
+            className="dlg-close"
+            aria-label={t.close}
+            title={t.close}
+            onClick={onClose}
+          >
+            <X size={18} aria-hidden />
+          </button>
+        </div>
+        <div className="lib-tabs" role="tablist">
+          {tabButton("presets", t.presetsTab, exercises.length)}
+          {tabButton("saved", t.savedTab, user ? list.circuits.length : undefined)}
+        </div>
+        <div
+          id={`${id}-panel`}
+          className="lib-body"
+          role="tabpanel"
+          aria-labelledby={`${id}-${tab}`}
+        >
+          <NewProjectCard onStarted={onClose} />
+          <OpenFileCard onOpened={onClose} />
+          {tab === "presets" ? (
+            <PresetList onLoaded={onClose} />
+          ) : (
+            <SavedCircuits
+              {...list}
+              signInRequested={signInRequested}
+              onRequestSignIn={() => setSignInRequested(true)}
+              onSignedIn={onSignedIn}
+              onSignedOut={onSignedOut}
+              reload={() => void load()}
+              onClose={onClose}
+            />
+          )}
+        </div>
+      </div>
+    </div>,
+    document.body,
+  );
+}

@@ -1,0 +1,87 @@
+// The one client every screen uses for accounts and saved circuits. Each call is routed
+// when it is made: to the hosted service while a sign-in token is stored, to the list on
+// the device otherwise, so losing the token switches every later call at once.
+import type { Circuit } from "../model";
+import type { CredentialStore, HttpClient, KeyValueStorage } from "../platform";
+import { createDeviceCircuitStore } from "./deviceStore";
+import type { CircuitBackend, CircuitChanges, User } from "./records";
+import { createRemoteCircuitApi } from "./remoteApi";
+import { trimSlashes } from "./settings";
+import { createTokenKeeper } from "./token";
+
+export interface CircuitServiceOptions {
+  readonly serviceBase: string;
+  readonly siteOrigin: string;
+  readonly http: HttpClient;
+  readonly storage: KeyValueStorage;
+  readonly credentials: CredentialStore;
+  readonly now?: () => number;
+  /** Six random base-36 characters for a new device id. */
+  readonly randomChars: () => string;
+}
+
+export interface CircuitService extends CircuitBackend {
+  readonly siteOrigin: string;
+  readonly serviceConfigured: boolean;
+  /** Resolves once the stored token has been read at start. */
+  readonly ready: Promise<void>;
+  hasToken(): boolean;
+  deviceOnly(): boolean;
+  /** Calls back whenever `hasToken` changes; returns the unsubscribe. */
+  subscribe(listener: () => void): () => void;
+}
+
+export function createCircuitService(options: CircuitServiceOptions): CircuitService {
+  const serviceBase = trimSlashes(options.serviceBase);
+  const token = createTokenKeeper(options.credentials);
+  const device = createDeviceCircuitStore({
+    storage: options.storage,
+    now: options.now ?? Date.now,
+    randomChars: options.randomChars,
+  });
+  const remote = createRemoteCircuitApi({ serviceBase, http: options.http, token });
+  const serviceConfigured = serviceBase !== "";
+
+  // Waiting for the token's first read keeps a call made at start from going to the device
+  // only because the protected store had not answered yet.
+  const routed = async (): Promise<CircuitBackend> => {
+    await token.ready;
+    return token.current() ? remote : device;
+  };
+
+  return {
+    siteOrigin: trimSlashes(options.siteOrigin),
+    serviceConfigured,
+    ready: token.ready,
+    hasToken: () => token.current() !== null,
+    deviceOnly: () => token.current() === null,
+    subscribe: token.subscribe,
+
+    me: async () => {
+      const to = await routed();
+      if (to === device) return device.me();
+      try {
+        const answer = await remote.me();
+        if (answer.user) return { user: answer.user };
+      } catch {
+        // Any failure means the service cannot vouch for anyone: the device answers.
+      }
+      return device.me();
+    },
+    register: (email, password, name) =>
+      (serviceConfigured ? remote : device).register(email, password, name),
+    login: (email, password, name) =>
+      (serviceConfigured ? remote : device).login(email, password, name),
+    logout: async () => (await routed()).logout(),
+    listCircuits: async () => (await routed()).listCircuits(),
+    getCircuit: async (id: string) => (await routed()).getCircuit(id),
+    createCircuit: async (name: string, circuit: Circuit) =>
+      (await routed()).createCircuit(name, circuit),
+    updateCircuit: async (id: string, changes: CircuitChanges) =>
+      (await routed()).updateCircuit(id, changes),
+    deleteCircuit: async (id: string) => (await routed()).deleteCircuit(id),
+    share: async (id: string) => (await routed()).share(id),
+  };
+}
+
+export type { User };
