@@ -2,6 +2,7 @@
 // phone with the status drawer open. Run with `npm run shots`; the files go to /tmp/shots.
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
+import type { Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { buildAndServe } from "./serve";
 
@@ -43,7 +44,9 @@ async function main() {
           const drawerFile = join(outDir, `${win.name}-${theme}-drawer.png`);
           await page.screenshot({ path: drawerFile });
           console.log(drawerFile);
+          await page.getByRole("button", { name: "Close" }).first().click();
         }
+        await dialogShots(page, `${win.name}-${theme}`);
         await context.close();
       }
     }
@@ -51,6 +54,39 @@ async function main() {
     await browser.close();
     await app.close();
   }
+}
+
+const shoot = async (page: Page, name: string) => {
+  // Fades in flight would show a dialog half through the one beneath it.
+  await page.evaluate(() =>
+    Promise.all(
+      document
+        .getAnimations()
+        .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+        .map((a) => a.finished),
+    ),
+  );
+  const file = join(outDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  console.log(file);
+};
+
+/** The save prompt, the Library with a saved circuit, and a confirmation over it. */
+async function dialogShots(page: Page, prefix: string) {
+  await page.getByRole("button", { name: "Save", exact: true }).click();
+  await page.getByRole("dialog", { name: "Save this circuit" }).waitFor();
+  await shoot(page, `${prefix}-save`);
+  await page.keyboard.type("Start/stop latch with a long name that will not fit the row");
+  await page.keyboard.press("Enter");
+  await page.getByRole("dialog").waitFor({ state: "detached" });
+  await page.getByRole("button", { name: "Library", exact: true }).click();
+  const library = page.getByRole("dialog", { name: "Circuit library" });
+  await library.getByRole("tab", { name: /My circuits/ }).click();
+  await library.getByText("OPEN", { exact: true }).waitFor();
+  await shoot(page, `${prefix}-library`);
+  await library.getByRole("button", { name: /^Delete / }).click();
+  await page.getByRole("alertdialog").waitFor();
+  await shoot(page, `${prefix}-confirm`);
 }
 
 main().catch((error) => {
