@@ -94,6 +94,24 @@ describe("the Library", () => {
     expect(kit.storage.get(DEVICE_CIRCUITS_KEY)).toBe("[]");
   });
 
+  it("gives Escape to a confirmation over it, and closes only on its backdrop or close button", async () => {
+    const kit = testServices();
+    await saveOnDevice(kit, "Latch");
+    const onClose = vi.fn();
+    render(withServices(testBoard().store, kit.services, <LibraryDialog onClose={onClose} />));
+    fireEvent.click(savedTab());
+    fireEvent.click(await screen.findByRole("button", { name: "Delete Latch" }));
+    const escape = () => fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    escape();
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    escape();
+    fireEvent.pointerDown(screen.getByText(libraryTexts.title));
+    expect(onClose).not.toHaveBeenCalled();
+    fireEvent.pointerDown(document.querySelector(".lib-backdrop")!);
+    press(libraryTexts.close);
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
   it("sends a row as a file without a hint", async () => {
     const board = testBoard();
     const kit = testServices();
