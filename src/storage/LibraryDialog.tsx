@@ -4,6 +4,7 @@
 import { X } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
+import { useModal } from "../shell/dialogs";
 import { exercises } from "../sim";
 import { useAccount, useStorage } from "./context";
 import { NewProjectCard, OpenFileCard } from "./LibraryCards";
@@ -26,6 +27,8 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
   const [signInRequested, setSignInRequested] = useState(false);
   const id = useId();
   const mounted = useRef(true);
+  const box = useRef<HTMLDivElement>(null);
+  useModal(onClose, box, false);
 
   const load = useCallback(async () => {
     const deviceMode = service.deviceOnly();
@@ -83,7 +86,13 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
         if (event.target === event.currentTarget) onClose();
       }}
     >
-      <div className="lib-box" role="dialog" aria-modal="true" aria-labelledby={`${id}-title`}>
+      <div
+        ref={box}
+        className="lib-box"
+        role="dialog"
+        aria-modal="true"
+        aria-labelledby={`${id}-title`}
+      >
         <div className="dialog-heading lib-heading">
           <h2 id={`${id}-title`} className="dialog-title">
             {t.title}

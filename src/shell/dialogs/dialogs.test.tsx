@@ -3,6 +3,7 @@ import { cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConfirmDialog } from "./ConfirmDialog";
+import { closeTopDialog } from "./modal";
 import { Popover } from "./Popover";
 import { PromptDialog } from "./PromptDialog";
 
@@ -92,6 +93,17 @@ describe("the modal rule", () => {
     expect(outer).toHaveBeenCalledTimes(1);
     expect(board.heard).not.toHaveBeenCalled();
     board.stop();
+  });
+
+  it("closes the top dialog for the back button, and says when there is none", () => {
+    const outer = vi.fn();
+    render(<Stacked onOuterCancel={outer} />);
+    expect(closeTopDialog()).toBe(true);
+    expect(screen.queryByRole("alertdialog")).toBeNull();
+    expect(closeTopDialog()).toBe(true);
+    expect(outer).toHaveBeenCalledTimes(1);
+    cleanup();
+    expect(closeTopDialog()).toBe(false);
   });
 
   it("lets Escape reach the board again once the dialog is gone", () => {

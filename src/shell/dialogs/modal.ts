@@ -7,6 +7,8 @@ import { type RefObject, useEffect, useRef } from "react";
 interface Entry {
   readonly close: () => void;
   readonly box: RefObject<HTMLElement | null>;
+  /** The Library and Components dialogs stack here too, but take no Escape. */
+  readonly escape: boolean;
 }
 
 const stack: Entry[] = [];
@@ -34,6 +36,7 @@ const onKeyDown = (event: KeyboardEvent) => {
   const top = stack[stack.length - 1];
   if (!top) return;
   if (event.key === "Escape") {
+    if (!top.escape) return;
     event.preventDefault();
     event.stopImmediatePropagation();
     top.close();
@@ -42,13 +45,21 @@ const onKeyDown = (event: KeyboardEvent) => {
   }
 };
 
-/** Makes the caller the top modal while mounted; `close` always reads its latest value. */
-export function useModal(close: () => void, box: RefObject<HTMLElement | null>): void {
+/**
+ * Makes the caller the top dialog while mounted; `close` always reads its latest value.
+ * With `escape` false the dialog keeps Tab inside and answers the phone's back button, but
+ * Escape passes it by.
+ */
+export function useModal(
+  close: () => void,
+  box: RefObject<HTMLElement | null>,
+  escape = true,
+): void {
   const latest = useRef(close);
   latest.current = close;
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const entry: Entry = { close: () => latest.current(), box };
+    const entry: Entry = { close: () => latest.current(), box, escape };
     if (stack.length === 0) window.addEventListener("keydown", onKeyDown, true);
     stack.push(entry);
     return () => {
@@ -57,7 +68,15 @@ export function useModal(close: () => void, box: RefObject<HTMLElement | null>):
       if (stack.length === 0) window.removeEventListener("keydown", onKeyDown, true);
       if (before?.isConnected) before.focus?.();
     };
-  }, [box]);
+  }, [box, escape]);
+}
+
+/** Closes the dialog on top, as the phone's back button does; false when none is open. */
+export function closeTopDialog(): boolean {
+  const top = stack[stack.length - 1];
+  if (!top) return false;
+  top.close();
+  return true;
 }
 
 /** True while any modal dialog is shown. */
