@@ -101,10 +101,10 @@ describe("the Library", () => {
     render(withServices(testBoard().store, kit.services, <LibraryDialog onClose={onClose} />));
     fireEvent.click(savedTab());
     fireEvent.click(await screen.findByRole("button", { name: "Delete Latch" }));
-    const escape = () => fireEvent.keyDown(document.activeElement!, { key: "Escape" });
-    escape();
+    const pressEscape = () => fireEvent.keyDown(document.activeElement!, { key: "Escape" });
+    pressEscape();
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    escape();
+    pressEscape();
     fireEvent.pointerDown(screen.getByText(libraryTexts.title));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.pointerDown(document.querySelector(".lib-backdrop")!);

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { useState } from "react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { ConfirmDialog } from "./ConfirmDialog";
@@ -98,9 +98,9 @@ describe("the modal rule", () => {
   it("closes the top dialog for the back button, and says when there is none", () => {
     const outer = vi.fn();
     render(<Stacked onOuterCancel={outer} />);
-    expect(closeTopDialog()).toBe(true);
+    act(() => expect(closeTopDialog()).toBe(true));
     expect(screen.queryByRole("alertdialog")).toBeNull();
-    expect(closeTopDialog()).toBe(true);
+    act(() => expect(closeTopDialog()).toBe(true));
     expect(outer).toHaveBeenCalledTimes(1);
     cleanup();
     expect(closeTopDialog()).toBe(false);

@@ -53,13 +53,13 @@ const onKeyDown = (event: KeyboardEvent) => {
 export function useModal(
   close: () => void,
   box: RefObject<HTMLElement | null>,
-  escape = true,
+  takesEscape = true,
 ): void {
   const latest = useRef(close);
   latest.current = close;
   useEffect(() => {
     const before = document.activeElement as HTMLElement | null;
-    const entry: Entry = { close: () => latest.current(), box, escape };
+    const entry: Entry = { close: () => latest.current(), box, escape: takesEscape };
     if (stack.length === 0) window.addEventListener("keydown", onKeyDown, true);
     stack.push(entry);
     return () => {
@@ -68,7 +68,7 @@ export function useModal(
       if (stack.length === 0) window.removeEventListener("keydown", onKeyDown, true);
       if (before?.isConnected) before.focus?.();
     };
-  }, [box, escape]);
+  }, [box, takesEscape]);
 }
 
 /** Closes the dialog on top, as the phone's back button does; false when none is open. */
