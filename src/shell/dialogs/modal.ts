@@ -47,7 +47,7 @@ const onKeyDown = (event: KeyboardEvent) => {
 
 /**
  * Makes the caller the top dialog while mounted; `close` always reads its latest value.
- * With `escape` false the dialog keeps Tab inside and answers the phone's back button, but
+ * With `takesEscape` false the dialog keeps Tab inside and answers the phone's back button, but
  * Escape passes it by.
  */
 export function useModal(
