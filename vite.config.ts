@@ -38,12 +38,17 @@ const pathOf = (url: string | undefined): string | undefined => {
   }
 };
 
+/** A share link's address: the board page opens the shared circuit named in it. */
+const sharedView = /^\/view\/[^/]+$/;
+
 /** "/board" is the board page's address, though its file lives at board/index.html. */
 const folderPages =
   (dir: string): Connect.NextHandleFunction =>
   (req, _res, next) => {
     const path = pathOf(req.url);
-    if (
+    if (path && sharedView.test(path)) {
+      req.url = `/${pages.board}`;
+    } else if (
       path &&
       !path.endsWith("/") &&
       !extname(path) &&

@@ -18,3 +18,8 @@ export function webClipboard(): Clipboard {
 export function openExternal(url: string): void {
   globalThis.open?.(url, "_blank", "noopener,noreferrer");
 }
+
+/** The path of the page the app was opened at, such as "/view/abc" for a share link. */
+export function currentPath(): string {
+  return globalThis.location?.pathname ?? "/";
+}

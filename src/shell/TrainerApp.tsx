@@ -1,7 +1,8 @@
 // The one screen: the header across the top, the board and the status panel beside it.
 // The dialogs and the update notice mount here as they arrive, above the panel's drawer.
 import { useCallback, useState } from "react";
-import { LibraryDialog } from "../storage";
+import { currentPath } from "../platform";
+import { LibraryDialog, SharedViewLoader } from "../storage";
 import { StatusPanel } from "../view/StatusPanel";
 import { BoardSlot } from "./BoardSlot";
 import { TempHeader } from "./TempHeader";
@@ -21,6 +22,7 @@ export function TrainerApp() {
         <StatusPanel open={panelOpen} onClose={closePanel} />
       </div>
       {libraryOpen && <LibraryDialog onClose={closeLibrary} />}
+      <SharedViewLoader pathname={currentPath()} />
     </div>
   );
 }

@@ -4,9 +4,10 @@
 import type { Circuit } from "../model";
 import type { CredentialStore, HttpClient, KeyValueStorage } from "../platform";
 import { createDeviceCircuitStore } from "./deviceStore";
-import type { CircuitBackend, CircuitChanges, User } from "./records";
+import { type CircuitBackend, type CircuitChanges, StorageError, type User } from "./records";
 import { createRemoteCircuitApi } from "./remoteApi";
 import { trimSlashes } from "./settings";
+import { sharedViewTexts } from "./texts";
 import { createTokenKeeper } from "./token";
 
 export interface CircuitServiceOptions {
@@ -29,6 +30,13 @@ export interface CircuitService extends CircuitBackend {
   deviceOnly(): boolean;
   /** Calls back whenever `hasToken` changes; returns the unsubscribe. */
   subscribe(listener: () => void): () => void;
+  /** The read-only copy behind a share link: always asked of the service, signed in or not. */
+  openShared(shareId: string): Promise<SharedCircuit>;
+}
+
+export interface SharedCircuit {
+  readonly name: string;
+  readonly circuit: Circuit;
 }
 
 export function createCircuitService(options: CircuitServiceOptions): CircuitService {
@@ -81,6 +89,14 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
       (await routed()).updateCircuit(id, changes),
     deleteCircuit: async (id: string) => (await routed()).deleteCircuit(id),
     share: async (id: string) => (await routed()).share(id),
+    openShared: async (shareId) => {
+      if (!serviceConfigured) throw new StorageError(sharedViewTexts.noService);
+      await token.ready;
+      const { name, circuit } = await remote.requestJson<Partial<SharedCircuit>>(
+        `/shared/${encodeURIComponent(shareId)}`,
+      );
+      return { name: name ?? "", circuit: circuit as Circuit };
+    },
   };
 }
 

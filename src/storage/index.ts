@@ -31,5 +31,6 @@ export { ShareLinkDialog, type ShareLinkDialogProps } from "./ShareLinkDialog";
 export { SignInForm, type SignInFormProps } from "./SignInForm";
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
+export { SharedViewLoader, sharedIdOf } from "./sharedView";
 export { leadsYouHaveRun } from "./texts";
 export { TOKEN_KEY } from "./token";

@@ -109,3 +109,10 @@ export const COPIED_MS = 2000;
 
 export const shareLink = (siteOrigin: string, shareId: string): string =>
   `${siteOrigin}/view/${shareId}`;
+
+export const sharedViewTexts = {
+  opened: (name: string) =>
+    `Opened the shared circuit ${q(name)}. Your changes stay on this board; Save keeps a copy of your own.`,
+  failed: (reason: string) => `That share link did not open: ${reason}`,
+  noService: "Share links open on the hosted site, and this app has none.",
+} as const;

@@ -40,6 +40,12 @@ export function fakeService() {
         ? ok({ user: { ...user, name: input.name || user.name }, token: "good" })
         : ok({ error: "Wrong e-mail or password." }, 401);
     }
+    if (path.startsWith("/shared/")) {
+      const shared = circuits.get(path.slice("/shared/s-".length));
+      return shared
+        ? ok({ name: shared.name, circuit: shared.circuit })
+        : ok({ error: "That shared circuit is gone." }, 404);
+    }
     if (!signedIn) return ok({ error: "Sign in again." }, 401);
     if (path === "/auth/me") return ok({ user });
     if (path === "/auth/logout") return ok({ ok: true });
