@@ -1,7 +1,12 @@
 // The service and the site as one Fastify instance, built from its parts so that tests can
 // run it against a fresh database with a cheaper password hash.
 import type { Writable } from "node:stream";
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyRequest } from "fastify";
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from "fastify";
 import { MAX_CIRCUIT_FILE_BYTES } from "../src/model";
 import { authRoutes } from "./auth";
 import { acceptJsonOnly } from "./body";
@@ -9,7 +14,7 @@ import { circuitRoutes } from "./circuits";
 import { defaultLoginLimits, type LoginLimits, makeLoginGuard } from "./limits";
 import { makePasswords, PRODUCTION_COST } from "./passwords";
 import { Refusal, refusals } from "./replies";
-import { installSecurity } from "./security";
+import { bareHeaders, installSecurity } from "./security";
 import { loadSite, siteRoutes } from "./site";
 import type { Store } from "./store";
 
@@ -59,9 +64,22 @@ const messageFor = (error: FastifyError, status: number): string => {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const site = loadSite(options.siteDir);
+  const security = {
+    siteOrigin: options.siteOrigin,
+    appOrigins: options.appOrigins,
+    scriptHashes: site.scriptHashes,
+    styleHashes: site.styleHashes,
+  };
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
     trustProxy: options.trustProxy ?? false,
+    // An address that does not even decode: answered like any other unreadable request.
+    frameworkErrors: (_error, _request, reply: FastifyReply) =>
+      reply
+        .code(400)
+        .headers(bareHeaders(security))
+        .type("application/json; charset=utf-8")
+        .send({ error: refusals.unreadable }),
     logger: {
       level: options.logLevel ?? "info",
       ...(options.logStream ? { stream: options.logStream } : {}),
@@ -81,12 +99,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   }
 
   acceptJsonOnly(app);
-  installSecurity(app, {
-    siteOrigin: options.siteOrigin,
-    appOrigins: options.appOrigins,
-    scriptHashes: site.scriptHashes,
-    styleHashes: site.styleHashes,
-  });
+  installSecurity(app, security);
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);

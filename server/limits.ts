@@ -67,9 +67,11 @@ export class Counter {
     for (const [key, entry] of this.entries) {
       if (entry.resetAt <= now) this.entries.delete(key);
     }
-    // Still full: the oldest windows go first (a Map iterates in insertion order).
+    // Still nearly full: the oldest windows go first (a Map iterates in insertion order),
+    // a tenth at a time so that the sweep is not repeated at every new key.
+    const keep = MAX_KEYS * 0.9;
     for (const key of this.entries.keys()) {
-      if (this.entries.size < MAX_KEYS) break;
+      if (this.entries.size <= keep) break;
       this.entries.delete(key);
     }
   }

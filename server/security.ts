@@ -88,19 +88,34 @@ export function installSecurity(app: FastifyInstance, settings: SecuritySettings
   });
 
   app.addHook("onSend", async (request, reply, payload) => {
-    const type = String(reply.getHeader("content-type") ?? "");
-    reply.header("Content-Security-Policy", type.startsWith("text/html") ? htmlPolicy : dataPolicy);
-    reply.header("X-Content-Type-Options", "nosniff");
-    // Share links carry their capability in the path: no page here tells anyone its address.
-    reply.header("Referrer-Policy", "no-referrer");
-    reply.header("X-Frame-Options", "DENY");
-    reply.header("Cross-Origin-Opener-Policy", "same-origin");
-    reply.header("Permissions-Policy", "camera=(), microphone=(), geolocation=(), payment=()");
-    if (hsts) reply.header("Strict-Transport-Security", "max-age=31536000");
+    reply.headers(responseHeaders(String(reply.getHeader("content-type") ?? ""), htmlPolicy, hsts));
     // Answers of the service are personal or live; none may be kept by any cache.
     if (pathOf(request).startsWith("/api/") || !reply.hasHeader("cache-control")) {
       reply.header("Cache-Control", "no-store");
     }
     return payload;
   });
+}
+
+/** The headers of an answer that never reached a route, where no hook runs. */
+export const bareHeaders = (settings: SecuritySettings) => ({
+  ...responseHeaders(
+    "application/json",
+    appPolicy(settings),
+    settings.siteOrigin.startsWith("https:"),
+  ),
+  "Cache-Control": "no-store",
+});
+
+function responseHeaders(type: string, htmlPolicy: string, hsts: boolean): Record<string, string> {
+  return {
+    "Content-Security-Policy": type.startsWith("text/html") ? htmlPolicy : dataPolicy,
+    "X-Content-Type-Options": "nosniff",
+    // Share links carry their capability in the path: no page here tells anyone its address.
+    "Referrer-Policy": "no-referrer",
+    "X-Frame-Options": "DENY",
+    "Cross-Origin-Opener-Policy": "same-origin",
+    "Permissions-Policy": "camera=(), microphone=(), geolocation=(), payment=()",
+    ...(hsts ? { "Strict-Transport-Security": "max-age=31536000" } : {}),
+  };
 }
