@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
 import { makePasswords, passwordProblem, passwordRuleMessage } from "./passwords";
+import { refusals } from "./replies";
 
 describe("the password rule", () => {
   it.each([
@@ -37,6 +38,24 @@ describe("password hashes", () => {
       expect((await passwords.verify("anything", stored)).ok).toBe(false);
     },
   );
+
+  it("say the service is busy rather than queue without end", async () => {
+    const gated = makePasswords(10, 1, 2);
+    const results = await Promise.allSettled(
+      Array.from({ length: 5 }, () => gated.hash("long enough here")),
+    );
+    expect(results.map((r) => r.status)).toEqual([
+      "fulfilled",
+      "fulfilled",
+      "fulfilled",
+      "rejected",
+      "rejected",
+    ]);
+    expect((results[3] as PromiseRejectedResult).reason).toMatchObject({
+      statusCode: 503,
+      message: refusals.busy,
+    });
+  });
 
   it("runs at N = 2^17 with r = 8 in production", async () => {
     const hash = await makePasswords().hash("long enough here");

@@ -1,6 +1,7 @@
 // Password hashing and the password rule. Hashes carry their own parameters, so a later
 // raise of the cost still verifies old hashes, and a successful sign-in can re-hash.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { Refusal, refusals } from "./replies";
 
 /** log2 of scrypt's N used in production. Tests may pass a lower one to `makePasswords`. */
 export const PRODUCTION_COST = 17;
@@ -103,13 +104,17 @@ const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> =
 
 /**
  * Each hash holds 128 MiB for about half a second, so only a few run at once; the rest
- * wait their turn instead of pushing the machine into swap.
+ * wait their turn instead of pushing the machine into swap, and past a queue of a few
+ * seconds' work the service says it is busy rather than hold ever more connections.
  */
-function gate(limit: number) {
+function gate(limit: number, maxWaiting: number) {
   let running = 0;
   const waiting: (() => void)[] = [];
   return async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running >= limit) await new Promise<void>((resolve) => waiting.push(resolve));
+    if (running >= limit) {
+      if (waiting.length >= maxWaiting) throw new Refusal(503, refusals.busy);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
     running++;
     try {
       return await work();
@@ -120,8 +125,8 @@ function gate(limit: number) {
   };
 }
 
-export function makePasswords(cost = PRODUCTION_COST, concurrent = 2): Passwords {
-  const run = gate(concurrent);
+export function makePasswords(cost = PRODUCTION_COST, concurrent = 2, maxWaiting = 16): Passwords {
+  const run = gate(concurrent, maxWaiting);
   return {
     async hash(password) {
       const salt = randomBytes(SALT_BYTES);
