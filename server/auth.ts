@@ -1,0 +1,148 @@
+// Accounts and sign-in: register, login, logout, and who a bearer token belongs to.
+import { setTimeout as sleep } from "node:timers/promises";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import { fields } from "./body";
+import type { LoginGuard } from "./limits";
+import { MAX_PASSWORD_LENGTH, type Passwords, passwordProblem } from "./passwords";
+import { Refusal, refusals } from "./replies";
+import type { Account, AccountStore } from "./store";
+import { newRecordId, newToken, tokenHash } from "./tokens";
+
+export interface AuthContext {
+  readonly store: AccountStore;
+  readonly passwords: Passwords;
+  readonly guard: LoginGuard;
+  readonly now: () => number;
+  readonly sessionMs: number;
+}
+
+export const authMessages = {
+  email: "Enter an e-mail address such as name@example.com.",
+  name: "Enter your name (up to 80 characters).",
+  passwordTooLong: `Choose a password of at most ${MAX_PASSWORD_LENGTH} characters.`,
+  taken: "That e-mail is already registered. Sign in instead.",
+  wrong: "Wrong e-mail or password.",
+  missing: "Enter your e-mail and password.",
+  tooManyTries: "Too many failed sign-ins. Wait a few minutes and try again.",
+  tooManyAccounts: "Too many new accounts from this address. Try again later.",
+} as const;
+
+const MAX_EMAIL_LENGTH = 254;
+const MAX_NAME_LENGTH = 80;
+// The token is 32 random bytes in base64url; anything else is not looked up.
+const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+
+declare module "fastify" {
+  interface FastifyRequest {
+    account: Account | null;
+  }
+}
+
+const publicUser = (a: Account) => ({ id: a.id, email: a.email, name: a.name });
+
+/** E-mail addresses are compared in lower case, without surrounding blanks. */
+export function normalEmail(value: unknown): string | undefined {
+  if (typeof value !== "string") return undefined;
+  const email = value.trim().toLowerCase();
+  return email.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
+}
+
+const bearer = (request: FastifyRequest): string | undefined =>
+  BEARER.exec(request.headers.authorization ?? "")?.[1];
+
+const retryAfter = (reply: FastifyReply, ms: number) =>
+  reply.header("Retry-After", String(Math.max(1, Math.ceil(ms / 1000))));
+
+export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
+  app.decorateRequest("account", null);
+
+  /** onRequest hook for the routes that need a signed-in user: runs before the body is read. */
+  const requireAccount = async (request: FastifyRequest) => {
+    const token = bearer(request);
+    const account = token && (await ctx.store.sessionAccount(tokenHash(token), ctx.now()));
+    if (!account) throw new Refusal(401, refusals.signIn);
+    request.account = account;
+  };
+
+  const startSession = async (account: Account) => {
+    const token = newToken();
+    const now = ctx.now();
+    await ctx.store.createSession(account.id, tokenHash(token), now, now + ctx.sessionMs);
+    return { user: publicUser(account), token };
+  };
+
+  // Compared against when the e-mail has no account, so that a wrong e-mail takes as long
+  // as a wrong password and does not tell which addresses are registered.
+  let decoy: Promise<string> | undefined;
+
+  const small = { bodyLimit: 16 * 1024 };
+
+  app.get("/api/auth/me", { onRequest: requireAccount }, async (request) => ({
+    user: publicUser(request.account!),
+  }));
+
+  app.post("/api/auth/register", small, async (request, reply) => {
+    const body = fields(request.body);
+    const email = normalEmail(body.email);
+    if (!email) throw new Refusal(400, authMessages.email);
+    const name = typeof body.name === "string" ? body.name.trim() : "";
+    if (name === "" || name.length > MAX_NAME_LENGTH) throw new Refusal(400, authMessages.name);
+    const password = typeof body.password === "string" ? body.password : "";
+    if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(400, authMessages.passwordTooLong);
+    const problem = passwordProblem(password);
+    if (problem) throw new Refusal(400, problem);
+
+    const wait = ctx.guard.registration(request.ip, ctx.now());
+    if (wait > 0) {
+      retryAfter(reply, wait);
+      throw new Refusal(429, authMessages.tooManyAccounts);
+    }
+    const hash = await ctx.passwords.hash(password);
+    const account = await ctx.store.createAccount(
+      { id: newRecordId(), email, name },
+      hash,
+      ctx.now(),
+    );
+    if (!account) throw new Refusal(409, authMessages.taken);
+    reply.code(201);
+    return startSession(account);
+  });
+
+  app.post("/api/auth/login", small, async (request, reply) => {
+    const body = fields(request.body);
+    const email = normalEmail(body.email);
+    const password = typeof body.password === "string" ? body.password : "";
+    if (!email || password === "") throw new Refusal(400, authMessages.missing);
+    if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(401, authMessages.wrong);
+
+    const from = request.ip;
+    const verdict = ctx.guard.check(email, from, ctx.now());
+    if (verdict.refused) {
+      retryAfter(reply, verdict.retryAfterMs);
+      throw new Refusal(429, authMessages.tooManyTries);
+    }
+    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+
+    const found = await ctx.store.findLogin(email);
+    decoy ??= ctx.passwords.hash(newToken());
+    const check = await ctx.passwords.verify(password, found?.passwordHash ?? (await decoy));
+    if (!found || !check.ok) {
+      ctx.guard.failed(email, from, ctx.now());
+      throw new Refusal(401, authMessages.wrong);
+    }
+    ctx.guard.succeeded(email, from);
+    if (check.stale)
+      await ctx.store.setPasswordHash(found.account.id, await ctx.passwords.hash(password));
+    await ctx.store.deleteExpiredSessions(ctx.now());
+    return startSession(found.account);
+  });
+
+  // Signing out always succeeds: a token that no longer works is as signed out as can be.
+  app.post("/api/auth/logout", small, async (request) => {
+    const token = bearer(request);
+    if (token) await ctx.store.deleteSession(tokenHash(token));
+    return { ok: true };
+  });
+
+  return { requireAccount };
+}

@@ -1,0 +1,166 @@
+// Kills the server with SIGKILL in the middle of a stream of saves, again and again, and
+// checks after each kill that the database is sound and that every save the server
+// answered with success is still there.
+import { type ChildProcess, spawn } from "node:child_process";
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import { fileURLToPath } from "node:url";
+import Database from "better-sqlite3";
+import { afterAll, expect, it } from "vitest";
+import { call } from "./testing";
+
+const KILLS = 24;
+const WORKERS = 4;
+const root = fileURLToPath(new URL("..", import.meta.url));
+const dir = mkdtempSync(join(tmpdir(), "selv-durability-"));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+// Seeded, so that a failing run can be repeated with the seed it prints.
+const seed = Date.now() % 1_000_000;
+let state = seed;
+const random = () => {
+  state = (state * 1_103_515_245 + 12_345) % 2 ** 31;
+  return state / 2 ** 31;
+};
+
+const circuitOf = (seq: number, size: number) => ({
+  modules: Array.from({ length: size }, (_, i) => ({ id: `M${i}`, type: "LAMP", x: seq, y: i })),
+  wires: [],
+  board: "trainer",
+});
+
+async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
+  // Node itself rather than the tsx wrapper: a SIGKILL must reach the process that writes.
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      DATA_DIR: dir,
+      SITE_DIR: join(dir, "no-site"),
+      LOG_LEVEL: "warn",
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /running at (http:\/\/[^/\s]+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.once("exit", (code) =>
+      reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)),
+    );
+  });
+  return { child, origin };
+}
+
+const killed = (child: ChildProcess) =>
+  new Promise<void>((resolve) => {
+    child.once("exit", () => resolve());
+    child.kill("SIGKILL");
+  });
+
+function integrity(): string {
+  const db = new Database(join(dir, "selvane.sqlite"));
+  try {
+    return db.pragma("integrity_check", { simple: true }) as string;
+  } finally {
+    db.close();
+  }
+}
+
+it("loses no save that was answered with success across SIGKILLs", {
+  timeout: 120_000,
+}, async () => {
+  let server = await startServer();
+  const registered = await call(server.origin, "POST", "/api/auth/register", {
+    body: { email: "durable@example.org", password: "long enough here", name: "Durable" },
+  });
+  expect(registered.status).toBe(201);
+  const token = registered.json.token as string;
+
+  // Each worker keeps one circuit that it overwrites in turn, and makes new ones between.
+  const counters: string[] = [];
+  for (let w = 0; w < WORKERS; w++) {
+    const made = await call(server.origin, "POST", "/api/circuits", {
+      token,
+      body: { name: `counter ${w}`, circuit: circuitOf(0, 3) },
+    });
+    counters.push(made.json.id as string);
+  }
+  const acknowledgedSeq = new Array<number>(WORKERS).fill(0);
+  const attemptedSeq = new Array<number>(WORKERS).fill(0);
+  const created = new Map<string, number>();
+  let updates = 0;
+  let cutOff = 0;
+
+  for (let kill = 0; kill < KILLS; kill++) {
+    if (kill > 0) server = await startServer();
+    let running = true;
+    const worker = async (w: number) => {
+      while (running) {
+        try {
+          if (random() < 0.5) {
+            const seq = ++attemptedSeq[w];
+            const answer = await call(server.origin, "PUT", `/api/circuits/${counters[w]}`, {
+              token,
+              body: { circuit: circuitOf(seq, 3) },
+            });
+            if (answer.status === 200) {
+              acknowledgedSeq[w] = seq;
+              updates++;
+            }
+          } else {
+            const size = 1 + Math.floor(random() * 300);
+            const answer = await call(server.origin, "POST", "/api/circuits", {
+              token,
+              body: { name: `made ${size}`, circuit: circuitOf(kill, size) },
+            });
+            if (answer.status === 201) created.set(answer.json.id as string, size);
+          }
+        } catch {
+          cutOff++; // in flight when the server died: it may or may not have landed
+          return;
+        }
+      }
+    };
+    const workers = Array.from({ length: WORKERS }, (_, w) => worker(w));
+    await new Promise((resolve) => setTimeout(resolve, 50 + random() * 400));
+    const exit = killed(server.child);
+    running = false;
+    await exit;
+    await Promise.all(workers);
+    expect(integrity()).toBe("ok");
+  }
+
+  server = await startServer();
+  try {
+    const listed = await call(server.origin, "GET", "/api/circuits", { token });
+    const ids = new Set((listed.json.circuits as { id: string }[]).map((c) => c.id));
+    const missing = [...created.keys()].filter((id) => !ids.has(id));
+    expect(missing).toEqual([]);
+    for (const [id, size] of [...created].slice(0, 50)) {
+      const got = await call(server.origin, "GET", `/api/circuits/${id}`, { token });
+      expect((got.json.circuit as { modules: unknown[] }).modules).toHaveLength(size);
+    }
+    for (let w = 0; w < WORKERS; w++) {
+      const got = await call(server.origin, "GET", `/api/circuits/${counters[w]}`, { token });
+      const seq = (got.json.circuit as { modules: { x: number }[] }).modules[0].x;
+      // The last answered write is there; a later one may be too, if it landed unanswered.
+      expect(seq).toBeGreaterThanOrEqual(acknowledgedSeq[w]);
+      expect(seq).toBeLessThanOrEqual(attemptedSeq[w]);
+    }
+  } finally {
+    await killed(server.child);
+  }
+  expect(integrity()).toBe("ok");
+  console.log(
+    `durability (seed ${seed}): ${KILLS} SIGKILLs, ${created.size} new circuits and ${updates} updates answered with success, all present; ${cutOff} saves cut off unanswered; integrity_check ok after every kill`,
+  );
+});

@@ -1,0 +1,148 @@
+// Password hashing and the password rule. Hashes carry their own parameters, so a later
+// raise of the cost still verifies old hashes, and a successful sign-in can re-hash.
+import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
+import { Refusal, refusals } from "./replies";
+
+/** log2 of scrypt's N used in production. Tests may pass a lower one to `makePasswords`. */
+export const PRODUCTION_COST = 17;
+const BLOCK_SIZE = 8;
+const PARALLEL = 1;
+const KEY_BYTES = 32;
+const SALT_BYTES = 16;
+
+export const MIN_PASSWORD_LENGTH = 8;
+// Long enough for any passphrase; a cap keeps a megabyte "password" from being hashed.
+export const MAX_PASSWORD_LENGTH = 512;
+
+export const passwordRuleMessage =
+  "Choose a password of at least 8 characters that is not one of the common ones.";
+
+// The passwords that top every leaked-password list, all of them 8 characters or more
+// (shorter ones fail the length rule anyway). Compared without regard to case.
+const common = new Set([
+  "password",
+  "password1",
+  "password12",
+  "password123",
+  "password!",
+  "passw0rd",
+  "p@ssw0rd",
+  "p@ssword",
+  "12345678",
+  "123456789",
+  "1234567890",
+  "0123456789",
+  "87654321",
+  "11111111",
+  "00000000",
+  "12341234",
+  "11223344",
+  "123123123",
+  "qwertyui",
+  "qwertyuiop",
+  "qwerty123",
+  "1q2w3e4r",
+  "1qaz2wsx",
+  "zaq12wsx",
+  "asdfghjk",
+  "asdfghjkl",
+  "iloveyou",
+  "sunshine",
+  "princess",
+  "football",
+  "baseball",
+  "superman",
+  "welcome1",
+  "welcome123",
+  "letmein1",
+  "trustno1",
+  "abcd1234",
+  "abc12345",
+  "abcdefgh",
+  "aa123456",
+  "admin123",
+  "administrator",
+  "changeme",
+  "starwars",
+  "whatever",
+  "computer",
+  "michelle",
+  "jennifer",
+  "passpass",
+  "selvane1",
+  "selvane123",
+]);
+
+/** The plain-words reason a password is refused, or undefined when it may be used. */
+export function passwordProblem(password: string): string | undefined {
+  if ([...password].length < MIN_PASSWORD_LENGTH) return passwordRuleMessage;
+  if (common.has(password.toLowerCase())) return passwordRuleMessage;
+  return undefined;
+}
+
+export interface Passwords {
+  hash(password: string): Promise<string>;
+  /** Whether the password matches; `stale` when the hash was made at a lower cost than now. */
+  verify(password: string, stored: string): Promise<{ ok: boolean; stale: boolean }>;
+}
+
+const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> => {
+  const N = 2 ** cost;
+  const options: ScryptOptions = {
+    N,
+    r: BLOCK_SIZE,
+    p: PARALLEL,
+    // scrypt needs 128 * N * r bytes; Node's default ceiling (32 MiB) refuses N = 2^17.
+    maxmem: 128 * N * BLOCK_SIZE + 16 * 1024 * 1024,
+  };
+  return new Promise((resolve, reject) => {
+    scrypt(password.normalize("NFC"), salt, KEY_BYTES, options, (error, key) =>
+      error ? reject(error) : resolve(key),
+    );
+  });
+};
+
+/**
+ * Each hash holds 128 MiB for about half a second, so only a few run at once; the rest
+ * wait their turn instead of pushing the machine into swap, and past a queue of a few
+ * seconds' work the service says it is busy rather than hold ever more connections.
+ */
+function gate(limit: number, maxWaiting: number) {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  return async <T>(work: () => Promise<T>): Promise<T> => {
+    if (running >= limit) {
+      if (waiting.length >= maxWaiting) throw new Refusal(503, refusals.busy);
+      await new Promise<void>((resolve) => waiting.push(resolve));
+    }
+    running++;
+    try {
+      return await work();
+    } finally {
+      running--;
+      waiting.shift()?.();
+    }
+  };
+}
+
+export function makePasswords(cost = PRODUCTION_COST, concurrent = 2, maxWaiting = 16): Passwords {
+  const run = gate(concurrent, maxWaiting);
+  return {
+    async hash(password) {
+      const salt = randomBytes(SALT_BYTES);
+      const key = await run(() => derive(password, salt, cost));
+      return ["scrypt", cost, salt.toString("base64"), key.toString("base64")].join("$");
+    },
+    async verify(password, stored) {
+      const [scheme, costText, saltText, keyText] = stored.split("$");
+      const storedCost = Number(costText);
+      if (scheme !== "scrypt" || !Number.isInteger(storedCost) || !saltText || !keyText) {
+        return { ok: false, stale: false };
+      }
+      const expected = Buffer.from(keyText, "base64");
+      const key = await run(() => derive(password, Buffer.from(saltText, "base64"), storedCost));
+      const ok = key.length === expected.length && timingSafeEqual(key, expected);
+      return { ok, stale: storedCost < cost };
+    },
+  };
+}

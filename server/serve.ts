@@ -1,0 +1,33 @@
+// The service and the site on one port, with the SQLite store in the data folder.
+import { mkdirSync } from "node:fs";
+import { join } from "node:path";
+import { buildServer } from "./app";
+import { loadSettings } from "./settings";
+import { openSqliteStore } from "./sqliteStore";
+
+export async function serve(settings = loadSettings()) {
+  mkdirSync(settings.dataDir, { recursive: true });
+  const store = openSqliteStore(join(settings.dataDir, "selvane.sqlite"));
+  const app = await buildServer({ ...settings, store });
+  await app.listen({ host: settings.host, port: settings.port });
+  const address = app.server.address();
+  const port = typeof address === "object" && address ? address.port : settings.port;
+  const shown = ["0.0.0.0", "::"].includes(settings.host) ? "localhost" : settings.host;
+  console.log(`Selvane Trainer is running at http://${shown}:${port}/ (service at /api)`);
+
+  const stop = () => {
+    app.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once("SIGINT", stop);
+  process.once("SIGTERM", stop);
+  return app;
+}
+
+/** Reports a failed start in one line, not a stack, and gives up. */
+export function exitOnFailure(error: unknown): never {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+}

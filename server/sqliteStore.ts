@@ -1,0 +1,160 @@
+// The store of a single machine: one SQLite file in WAL mode.
+import Database from "better-sqlite3";
+import { migrate } from "./migrations";
+import type { Account, CircuitChanges, Store } from "./store";
+
+/**
+ * Opens (creating when missing) and migrates the database. The pragmas are set on every
+ * open because SQLite keeps only the journal mode in the file; the others are per connection.
+ */
+export function openDatabase(path: string): Database.Database {
+  const db = new Database(path);
+  const mode = db.pragma("journal_mode = WAL", { simple: true });
+  if (mode !== "wal") throw new Error(`SQLite refused WAL mode for ${path} (it is in ${mode}).`);
+  // FULL rather than NORMAL: in WAL mode NORMAL skips the sync at each commit, so a power
+  // cut can take back the last saves after the user was told "Saved.". A save is a few
+  // per minute per user; one fsync each is a fair price for keeping that promise.
+  db.pragma("synchronous = FULL");
+  db.pragma("foreign_keys = ON");
+  db.pragma("busy_timeout = 5000");
+  migrate(db);
+  return db;
+}
+
+interface AccountRow {
+  id: string;
+  email: string;
+  name: string;
+}
+
+const account = (row: AccountRow): Account => ({ id: row.id, email: row.email, name: row.name });
+
+export function openSqliteStore(path: string): Store {
+  const db = openDatabase(path);
+
+  const q = {
+    insertAccount: db.prepare(
+      "INSERT INTO accounts (id, email, name, password_hash, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT (email) DO NOTHING",
+    ),
+    login: db.prepare<[string], AccountRow & { password_hash: string }>(
+      "SELECT id, email, name, password_hash FROM accounts WHERE email = ?",
+    ),
+    setHash: db.prepare("UPDATE accounts SET password_hash = ? WHERE id = ?"),
+    insertSession: db.prepare(
+      "INSERT INTO sessions (token_hash, account_id, created_at, expires_at) VALUES (?, ?, ?, ?)",
+    ),
+    session: db.prepare<[Buffer, number], AccountRow>(
+      "SELECT a.id, a.email, a.name FROM sessions s JOIN accounts a ON a.id = s.account_id WHERE s.token_hash = ? AND s.expires_at > ?",
+    ),
+    deleteSession: db.prepare("DELETE FROM sessions WHERE token_hash = ?"),
+    deleteExpired: db.prepare("DELETE FROM sessions WHERE expires_at <= ?"),
+
+    list: db.prepare<[string], { id: string; name: string; updated_at: number }>(
+      "SELECT id, name, updated_at FROM circuits WHERE owner_id = ? ORDER BY updated_at DESC, rowid DESC",
+    ),
+    get: db.prepare<[string, string], { id: string; name: string; body: string }>(
+      "SELECT id, name, body FROM circuits WHERE id = ? AND owner_id = ?",
+    ),
+    latest: db.prepare<[string], { t: number | null }>(
+      "SELECT max(updated_at) AS t FROM circuits WHERE owner_id = ?",
+    ),
+    insertCircuit: db.prepare(
+      "INSERT INTO circuits (id, owner_id, name, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+    ),
+    updateCircuit: db.prepare(
+      "UPDATE circuits SET name = coalesce(?, name), body = coalesce(?, body), updated_at = ? WHERE id = ? AND owner_id = ?",
+    ),
+    deleteCircuit: db.prepare("DELETE FROM circuits WHERE id = ? AND owner_id = ?"),
+    existingShare: db.prepare<[string, string], { share: string | null }>(
+      "SELECT s.id AS share FROM circuits c LEFT JOIN shares s ON s.circuit_id = c.id WHERE c.id = ? AND c.owner_id = ?",
+    ),
+    insertShare: db.prepare("INSERT INTO shares (id, circuit_id, created_at) VALUES (?, ?, ?)"),
+    shared: db.prepare<[string], { name: string; body: string }>(
+      "SELECT c.name, c.body FROM shares s JOIN circuits c ON c.id = s.circuit_id WHERE s.id = ?",
+    ),
+  };
+
+  // The list is ordered by this stamp, so two writes in one millisecond (or a clock that
+  // stepped back) must still leave the later write on top.
+  const stamp = (ownerId: string, now: number): number => {
+    const latest = q.latest.get(ownerId)?.t ?? 0;
+    return Math.max(now, latest + 1);
+  };
+
+  const createCircuit = db.transaction(
+    (ownerId: string, id: string, name: string, body: string, now: number) => {
+      q.insertCircuit.run(id, ownerId, name, body, now, stamp(ownerId, now));
+    },
+  );
+  const updateCircuit = db.transaction(
+    (ownerId: string, id: string, changes: CircuitChanges, now: number): boolean =>
+      q.updateCircuit.run(
+        changes.name ?? null,
+        changes.body ?? null,
+        stamp(ownerId, now),
+        id,
+        ownerId,
+      ).changes > 0,
+  );
+  const shareCircuit = db.transaction(
+    (ownerId: string, id: string, candidate: string, now: number): string | undefined => {
+      const row = q.existingShare.get(id, ownerId);
+      if (!row) return undefined;
+      if (row.share) return row.share;
+      q.insertShare.run(candidate, id, now);
+      return candidate;
+    },
+  );
+
+  return {
+    async createAccount(a, passwordHash, now) {
+      const done = q.insertAccount.run(a.id, a.email, a.name, passwordHash, now);
+      return done.changes > 0 ? a : undefined;
+    },
+    async findLogin(email) {
+      const row = q.login.get(email);
+      return row && { account: account(row), passwordHash: row.password_hash };
+    },
+    async setPasswordHash(accountId, passwordHash) {
+      q.setHash.run(passwordHash, accountId);
+    },
+    async createSession(accountId, hash, now, expiresAt) {
+      q.insertSession.run(hash, accountId, now, expiresAt);
+    },
+    async sessionAccount(hash, now) {
+      const row = q.session.get(hash, now);
+      return row && account(row);
+    },
+    async deleteSession(hash) {
+      q.deleteSession.run(hash);
+    },
+    async deleteExpiredSessions(now) {
+      q.deleteExpired.run(now);
+    },
+
+    async listCircuits(ownerId) {
+      return q.list.all(ownerId).map((r) => ({ id: r.id, name: r.name, updatedAt: r.updated_at }));
+    },
+    async getCircuit(ownerId, id) {
+      return q.get.get(id, ownerId);
+    },
+    async createCircuit(ownerId, id, name, body, now) {
+      createCircuit.immediate(ownerId, id, name, body, now);
+    },
+    async updateCircuit(ownerId, id, changes, now) {
+      return updateCircuit.immediate(ownerId, id, changes, now);
+    },
+    async deleteCircuit(ownerId, id) {
+      return q.deleteCircuit.run(id, ownerId).changes > 0;
+    },
+    async shareCircuit(ownerId, id, candidate, now) {
+      return shareCircuit.immediate(ownerId, id, candidate, now);
+    },
+    async sharedCircuit(shareId) {
+      return q.shared.get(shareId);
+    },
+    async close() {
+      db.close();
+    },
+  };
+}
