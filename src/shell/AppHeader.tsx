@@ -128,6 +128,7 @@ export function AppHeader({
         <LeadColourPicker showWord={small} theme={theme} />
         <ToolButton
           tone="danger"
+          className={medium ? undefined : "hdr-icon"}
           title={headerTexts.deleteTitle}
           label={headerTexts.deleteLead}
           disabled={selectedWireId === undefined}

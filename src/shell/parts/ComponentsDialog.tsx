@@ -62,7 +62,7 @@ export function ComponentsDialog({ onClose }: ComponentsDialogProps) {
         aria-describedby={`${id}-count`}
         tabIndex={-1}
       >
-        <div className="parts-head">
+        <div className="parts-head" data-chips={chips}>
           <div className="parts-heading">
             <h2 id={`${id}-title`} className="dialog-title">
               {componentsTexts.title}
