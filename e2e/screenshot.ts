@@ -1,10 +1,29 @@
 // Pictures of the app for a look by eye: both themes, a desktop and a phone window, plus the
-// phone with the status drawer open. Run with `npm run shots`; the files go to /tmp/shots.
+// phone with the status drawer open and the header's menus and dialogs one by one. Run with
+// `npm run shots`; the files go to /tmp/shots.
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
 import type { Page } from "playwright-core";
 import { launchChromium } from "./browser";
 import { buildAndServe } from "./serve";
+
+/** Each opens one overlay from the starting screen; Escape or the close button ends it. */
+const overlays: readonly { name: string; open: (page: Page) => Promise<unknown> }[] = [
+  { name: "more", open: (p) => p.getByRole("button", { name: "More" }).click() },
+  { name: "lead", open: (p) => p.getByRole("button", { name: /^Lead / }).click() },
+  { name: "timer", open: (p) => p.getByRole("button", { name: "Timer off" }).click() },
+  {
+    name: "components",
+    open: (p) => p.getByRole("button", { name: /^Components/ }).click(),
+  },
+  {
+    name: "about",
+    open: async (p) => {
+      await p.getByRole("button", { name: "More" }).click();
+      await p.getByRole("button", { name: "About" }).click();
+    },
+  },
+];
 
 const outDir = process.env.SHOTS_DIR ?? "/tmp/shots";
 
@@ -33,6 +52,17 @@ async function main() {
         const file = join(outDir, `${win.name}-${theme}.png`);
         await page.screenshot({ path: file });
         console.log(file);
+        for (const overlay of overlays) {
+          await page.reload();
+          await page.getByText("No faults detected.").waitFor({ state: "attached" });
+          await overlay.open(page);
+          await page.waitForTimeout(250);
+          const shot = join(outDir, `${win.name}-${theme}-${overlay.name}.png`);
+          await page.screenshot({ path: shot });
+          console.log(shot);
+        }
+        await page.reload();
+        await page.getByText("No faults detected.").waitFor({ state: "attached" });
         const toggle = page.getByRole("button", { name: "Status and exercises" });
         if (await toggle.isVisible()) {
           await toggle.click();

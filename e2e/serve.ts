@@ -11,9 +11,22 @@ export interface ServedApp {
   close(): Promise<void>;
 }
 
-export async function buildAndServe(): Promise<ServedApp> {
+export interface BuildOptions {
+  /** The hosted site's origin the build is made for; none leaves the update check off. */
+  readonly siteOrigin?: string;
+}
+
+export async function buildAndServe(options: BuildOptions = {}): Promise<ServedApp> {
   const configFile = `${projectRoot}vite.config.ts`;
-  await build({ root: projectRoot, configFile, logLevel: "warn" });
+  // Vite reads the build settings from the environment, as a release build does.
+  const before = process.env.VITE_SITE_ORIGIN;
+  process.env.VITE_SITE_ORIGIN = options.siteOrigin ?? "";
+  try {
+    await build({ root: projectRoot, configFile, logLevel: "warn" });
+  } finally {
+    if (before === undefined) delete process.env.VITE_SITE_ORIGIN;
+    else process.env.VITE_SITE_ORIGIN = before;
+  }
   const server = await preview({
     root: projectRoot,
     configFile,

@@ -1,4 +1,6 @@
 export { BoardProvider, useBoard, useBoardStore } from "./boardContext";
+export { ComponentIcon, type ComponentIconProps } from "./ComponentIcon";
+export { componentIcons, type IconPart } from "./componentIcons";
 export * from "./facePrimitives";
 export { ModuleFace } from "./ModuleFace";
 export * from "./paint";

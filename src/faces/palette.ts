@@ -178,6 +178,12 @@ export const leadColourTables: Readonly<
 export const paletteFor = (mode: ThemeMode): Palette =>
   mode === "dark" ? darkPalette : lightPalette;
 
+/** The cable colour of every lead colour name in a mode: lead bodies, plug sleeves, swatches. */
+export const leadColours = (mode: ThemeMode): LeadTable => leadColourTables[mode].cable;
+
+/** The glint stripe's colour of every lead colour name in a mode. */
+export const leadHighlights = (mode: ThemeMode): LeadTable => leadColourTables[mode].highlight;
+
 /** A lead's cable colour; a colour name outside the twelve (from a file) draws as red. */
 export const cableColour = (mode: ThemeMode, name: string): string =>
   leadColourTables[mode].cable[name as LeadColour] ?? leadColourTables[mode].cable.red;

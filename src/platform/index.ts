@@ -4,5 +4,7 @@ export * from "./credentials";
 export * from "./files";
 export * from "./http";
 export * from "./links";
+export * from "./pageTitle";
 export * from "./random";
 export * from "./storage";
+export * from "./versionCheck";

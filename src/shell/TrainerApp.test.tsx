@@ -1,11 +1,9 @@
 // @vitest-environment happy-dom
-import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
+import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
-import { BoardProvider, createThemeStore } from "../faces";
-import { fixedColorScheme, memoryStorage } from "../platform";
+import { BoardProvider } from "../faces";
 import { widthSteps } from "../view/breakpoints";
-import { TempHeader } from "./TempHeader";
 import { TrainerApp } from "./TrainerApp";
 
 type HappyWindow = { happyDOM: { setViewport(v: { width: number }): void } };
@@ -53,64 +51,29 @@ describe("TrainerApp", () => {
   });
 });
 
-describe("TempHeader", () => {
-  function mountHeader() {
-    const store = createBoardStore({ now: () => 0 });
-    const theme = createThemeStore({
-      storage: memoryStorage(),
-      colorScheme: fixedColorScheme(true),
-      applyMode: () => {},
-    });
-    render(
-      <BoardProvider store={store}>
-        <TempHeader onTogglePanel={() => {}} onOpenLibrary={() => {}} theme={theme} />
-      </BoardProvider>,
-    );
-    return { store, theme };
-  }
+describe("the Components dialog in the frame", () => {
+  it("opens from the header and closes on its close button and on its backdrop, not on Escape", () => {
+    mountApp();
+    const open = () => fireEvent.click(screen.getByRole("button", { name: /^Components/ }));
+    const dialog = () => screen.queryByRole("dialog", { name: "Components" });
 
-  it("starts with the breaker off, history disabled and no leads", () => {
-    mountHeader();
-    expect(screen.getByRole("button", { name: "BREAKER OFF" })).toBeTruthy();
-    expect(screen.queryByRole("button", { name: "Reset" })).toBeNull();
-    expect(
-      (screen.getByRole("button", { name: "Undo (Ctrl+Z)" }) as HTMLButtonElement).disabled,
-    ).toBe(true);
-    expect(
-      (screen.getByRole("button", { name: "Redo (Ctrl+Shift+Z)" }) as HTMLButtonElement).disabled,
-    ).toBe(true);
-    expect(screen.getByText("00 leads")).toBeTruthy();
+    open();
+    expect(within(dialog()!).getByText("2/53 on the board")).toBeTruthy();
+    fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
+    expect(dialog()).not.toBeNull();
+    fireEvent.click(within(dialog()!).getByRole("button", { name: "Close" }));
+    expect(dialog()).toBeNull();
+
+    open();
+    fireEvent.pointerDown(within(dialog()!).getByText("2/53 on the board"));
+    expect(dialog()).not.toBeNull();
+    fireEvent.pointerDown(document.querySelector(".parts-backdrop")!);
+    expect(dialog()).toBeNull();
   });
 
-  it("trips on a short, offers Reset while tripped, and counts the lead", () => {
-    const { store } = mountHeader();
-    act(() => {
-      store.getState().startWire({ kind: "terminal", moduleId: "SUPPLY", pinId: "VCC1" });
-      store.getState().completeWire({ kind: "terminal", moduleId: "SUPPLY", pinId: "GND1" });
-    });
-    fireEvent.click(screen.getByRole("button", { name: "BREAKER OFF" }));
-    const breaker = screen.getByRole("button", { name: "BREAKER ON" });
-    expect(breaker.getAttribute("data-run")).toBe("false");
-    expect(screen.getByText("01 leads")).toBeTruthy();
-
-    act(() => store.getState().undo());
-    fireEvent.click(screen.getByRole("button", { name: "Reset" }));
-    expect(store.getState().tripped).toBe(false);
-    expect(screen.queryByRole("button", { name: "Reset" })).toBeNull();
-    expect(breaker.getAttribute("data-run")).toBe("true");
-    expect(
-      (screen.getByRole("button", { name: "Redo (Ctrl+Shift+Z)" }) as HTMLButtonElement).disabled,
-    ).toBe(false);
-  });
-
-  it("cycles the theme choice system, light, dark and back", () => {
-    const { theme } = mountHeader();
-    const seen = [theme.getState().choice];
-    for (let i = 0; i < 3; i++) {
-      fireEvent.click(screen.getByRole("button", { name: /^Theme:/ }));
-      seen.push(theme.getState().choice);
-    }
-    expect(seen).toEqual(["system", "light", "dark", "system"]);
-    expect(screen.getByRole("button", { name: "Theme: system" })).toBeTruthy();
+  it("opens the Library from the header's Library button", () => {
+    mountApp();
+    fireEvent.click(screen.getByRole("button", { name: "Library" }));
+    expect(screen.getByRole("dialog", { name: "Circuit library" })).toBeTruthy();
   });
 });

@@ -1,10 +1,17 @@
 // The four width steps the screen adapts to. Each value is the narrowest window, in CSS
-// pixels, that counts as that step; anything narrower than `medium` is small.
+// pixels, that counts as that step; a window narrower than `small` (most phones held
+// upright) is "narrow", where the header takes two rows.
 import { useSyncExternalStore } from "react";
 
-export const widthSteps = { medium: 640, large: 1024, extraWide: 1360 } as const;
+export const widthSteps = { small: 420, medium: 640, large: 1024, extraWide: 1360 } as const;
 
-export type WidthStep = "small" | "medium" | "large" | "extraWide";
+export type WidthStep = "narrow" | "small" | "medium" | "large" | "extraWide";
+
+const stepOrder: readonly WidthStep[] = ["narrow", "small", "medium", "large", "extraWide"];
+
+/** Whether `step` is `least` or wider: controls shown "from the medium step" test this. */
+export const reaches = (step: WidthStep, least: WidthStep): boolean =>
+  stepOrder.indexOf(step) >= stepOrder.indexOf(least);
 
 type MediaMatcher = (query: string) => MediaQueryList;
 
@@ -23,7 +30,8 @@ function currentStep(): WidthStep {
   if (match(queryFor(widthSteps.extraWide)).matches) return "extraWide";
   if (match(queryFor(widthSteps.large)).matches) return "large";
   if (match(queryFor(widthSteps.medium)).matches) return "medium";
-  return "small";
+  if (match(queryFor(widthSteps.small)).matches) return "small";
+  return "narrow";
 }
 
 function subscribe(onChange: () => void): () => void {

@@ -1,6 +1,6 @@
 export { BoardProvider, useBoard, useBoardStore } from "../faces";
 export { BoardCanvas } from "./BoardCanvas";
-export { useWidthStep, type WidthStep, widthSteps } from "./breakpoints";
+export { reaches, useWidthStep, type WidthStep, widthSteps } from "./breakpoints";
 export * from "./drawing";
 export * from "./geometry";
 export { StatusPanel } from "./StatusPanel";

@@ -3,7 +3,7 @@
 import { Expand, Minus, Plus, Redo2, Undo2 } from "lucide-react";
 import { memo, type ReactNode } from "react";
 import { useBoard, useBoardStore } from "../../faces";
-import { useWidthStep } from "../breakpoints";
+import { reaches, useWidthStep } from "../breakpoints";
 
 export const cornerTexts = {
   undo: "Undo",
@@ -43,7 +43,8 @@ function CornerButton(props: {
 
 function CornerControlsDrawing({ onZoomOut, onZoomIn, onFit }: CornerControlsProps) {
   const store = useBoardStore();
-  const small = useWidthStep() === "small";
+  // Below the medium step the header has no undo and redo of its own.
+  const small = !reaches(useWidthStep(), "medium");
   const canUndo = useBoard((s) => s.past.length > 0);
   const canRedo = useBoard((s) => s.future.length > 0);
   // Touch targets need the larger size on phones; a mouse is happy with less.

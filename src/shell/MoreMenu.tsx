@@ -1,0 +1,109 @@
+// The header's overflow menu. Entries that act close it first; the two settings leave it
+// open so the user sees the new value beside them.
+import {
+  Eraser,
+  FilePlus2,
+  FileUp,
+  Info,
+  Link,
+  Monitor,
+  Moon,
+  MoreHorizontal,
+  Sun,
+  Volume2,
+  VolumeX,
+} from "lucide-react";
+import { useStore } from "zustand";
+import { nextChoice, type ThemePreference, type ThemeStore } from "../faces";
+import type { SoundSettings } from "../sound";
+import { twoDigits } from "../view";
+import { MenuItem, Popover } from "./dialogs";
+import { headerTexts, moreTexts } from "./headerTexts";
+
+export interface MoreMenuProps {
+  readonly wires: number;
+  readonly hasToken: boolean;
+  readonly theme: ThemeStore;
+  readonly sound: SoundSettings;
+  readonly onShare: () => void;
+  readonly onSendFile: () => void;
+  readonly onNewProject: () => void;
+  readonly onClearLeads: () => void;
+  readonly onAbout: () => void;
+}
+
+const themeIcons: Record<ThemePreference, typeof Sun> = {
+  system: Monitor,
+  light: Sun,
+  dark: Moon,
+};
+
+export function MoreMenu(props: MoreMenuProps) {
+  const { wires, hasToken, theme, sound } = props;
+  const choice = useStore(theme, (s) => s.choice);
+  const enabled = useStore(sound, (s) => s.enabled);
+  const ThemeIcon = themeIcons[choice] ?? Monitor;
+  return (
+    <Popover
+      title={headerTexts.more}
+      align="right"
+      buttonClass="hdr-icon"
+      panelClass="more-menu"
+      trigger={<MoreHorizontal size={16} aria-hidden />}
+      panel={(close) => {
+        const closing = (action: () => void) => () => {
+          close();
+          action();
+        };
+        return (
+          <>
+            {hasToken && (
+              <MenuItem
+                icon={<Link size={16} />}
+                label={moreTexts.share}
+                onPress={closing(props.onShare)}
+              />
+            )}
+            <MenuItem
+              icon={<FileUp size={16} />}
+              label={moreTexts.file}
+              onPress={closing(props.onSendFile)}
+            />
+            <MenuItem
+              icon={<FilePlus2 size={16} />}
+              label={moreTexts.newProject}
+              onPress={closing(props.onNewProject)}
+            />
+            <MenuItem
+              icon={<Eraser size={16} />}
+              label={moreTexts.clearLeads}
+              aside={twoDigits(wires)}
+              danger
+              disabled={wires === 0}
+              onPress={closing(props.onClearLeads)}
+            />
+            <hr className="menu-divider" />
+            <MenuItem
+              icon={enabled ? <Volume2 size={16} /> : <VolumeX size={16} />}
+              label={moreTexts.sounds}
+              aside={enabled ? moreTexts.soundsOn : moreTexts.soundsMuted}
+              onPress={() => sound.getState().setEnabled(!enabled)}
+            />
+            <MenuItem
+              icon={<ThemeIcon size={16} />}
+              label={moreTexts.theme}
+              aside={choice}
+              onPress={() => theme.getState().setChoice(nextChoice(theme.getState().choice))}
+            />
+            <hr className="menu-divider" />
+            <MenuItem
+              icon={<Info size={16} />}
+              label={moreTexts.about}
+              onPress={closing(props.onAbout)}
+            />
+          </>
+        );
+      }}
+    />
+  );
+}

@@ -1,0 +1,17 @@
+export const timerTexts = {
+  off: "Timer off",
+  expired: "Time's up",
+  titleActive: "Session timer",
+  titleIdle: "Set a practice timer",
+  pause: "Pause",
+  resume: "Resume",
+  restart: (minutes: number) => `Restart ${minutes} min`,
+  turnOff: "Turn the timer off",
+  menuHeading: "Practice timer",
+  minutes: "minutes",
+  custom: "Custom",
+  customName: "Custom minutes",
+  start: "Start",
+  menuTurnOff: "Turn timer off",
+  titlePrefix: "TIME'S UP - ",
+} as const;
