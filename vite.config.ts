@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import react from "@vitejs/plugin-react";
 import { type Connect, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
+import { offlinePlugin } from "./vite-plugins/offline.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -114,7 +115,21 @@ function pagesPlugin(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [react(), pagesPlugin()],
+  plugins: [
+    react(),
+    pagesPlugin(),
+    offlinePlugin({
+      worker: resolve(root, "src/platform/sw.ts"),
+      pages: [
+        { file: pages.main, address: "/", aliases: ["/index.html"] },
+        { file: pages.board, address: "/board", aliases: ["/board/", `/${pages.board}`] },
+        { file: pages.notFound, address: `/${pages.notFound}`, aliases: [] },
+      ],
+      notFound: `/${pages.notFound}`,
+      sharedPrefix: "/view/",
+      sharedPage: "/board",
+    }),
+  ],
   appType: "mpa",
   build: {
     rolldownOptions: {

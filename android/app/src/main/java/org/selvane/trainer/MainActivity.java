@@ -1,0 +1,5 @@
+package org.selvane.trainer;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}
