@@ -7,6 +7,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { board } from "./board";
 import { launchChromium } from "./browser";
+import { header } from "./header";
 
 const base = inject("baseUrl");
 
@@ -33,6 +34,12 @@ async function open() {
 }
 
 const button = (page: Page, name: string) => page.getByRole("button", { name, exact: true });
+
+async function sendAsFile(page: Page) {
+  const bar = header(page);
+  await bar.openMore();
+  await bar.entry("Send as a file").click();
+}
 const dialog = (page: Page, name: string) => page.getByRole("dialog", { name });
 const circuitOf = (page: Page) =>
   page.evaluate(() => {
@@ -111,7 +118,7 @@ describe("circuits on the device", () => {
     await b.lead("SUPPLY.VCC1", "SUPPLY.VCC2");
     await b.lead("SUPPLY.GND1", "SUPPLY.GND2");
     const wired = await circuitOf(page);
-    await button(page, "Send as a file").click();
+    await sendAsFile(page);
     const prompt = dialog(page, "Save this circuit as a file");
     await page.keyboard.type("Lamp test");
     const download = page.waitForEvent("download");
@@ -175,7 +182,7 @@ describe("circuits on the device", () => {
     expect(await b.hint()).toBe('Opened "Proto" from a file. Save it to keep it.');
     await saveAs(page, "Proto");
     expect(await b.hint()).toBe('Saved as "Proto".');
-    await button(page, "Send as a file").click();
+    await sendAsFile(page);
     const download = page.waitForEvent("download");
     await dialog(page, "Save this circuit as a file")
       .getByRole("button", { name: "Send the file" })
