@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
-import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
+import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider } from "../faces";
 import { widthSteps } from "../view/breakpoints";
+import { closeTopDialog } from "./dialogs";
 import { TrainerApp } from "./TrainerApp";
 
 type HappyWindow = { happyDOM: { setViewport(v: { width: number }): void } };
@@ -52,7 +53,7 @@ describe("TrainerApp", () => {
 });
 
 describe("the Components dialog in the frame", () => {
-  it("opens from the header and closes on its close button and on its backdrop, not on Escape", () => {
+  it("opens from the header and closes on its close button, its backdrop and the back button, not on Escape", () => {
     mountApp();
     const open = () => fireEvent.click(screen.getByRole("button", { name: /^Components/ }));
     const dialog = () => screen.queryByRole("dialog", { name: "Components" });
@@ -68,6 +69,11 @@ describe("the Components dialog in the frame", () => {
     fireEvent.pointerDown(within(dialog()!).getByText("2/53 on the board"));
     expect(dialog()).not.toBeNull();
     fireEvent.pointerDown(document.querySelector(".parts-backdrop")!);
+    expect(dialog()).toBeNull();
+
+    // The phone's back button closes it too.
+    open();
+    act(() => expect(closeTopDialog()).toBe(true));
     expect(dialog()).toBeNull();
   });
 

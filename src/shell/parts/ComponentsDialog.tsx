@@ -6,7 +6,7 @@ import "./parts.css";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { ComponentIcon, useBoard, useBoardStore } from "../../faces";
 import { reaches, useWidthStep } from "../../view";
-import { dialogTexts } from "../dialogs";
+import { dialogTexts, useModal } from "../dialogs";
 import {
   type ComponentGroup,
   categoryCount,
@@ -37,13 +37,11 @@ export function ComponentsDialog({ onClose }: ComponentsDialogProps) {
   const onBoard = useMemo(() => new Set(modules.map((m) => m.id)), [modules]);
   const shown = filterGroups(groups, category, search);
 
+  // The phone's back button closes it; Escape does not, as only its buttons and backdrop do.
+  useModal(onClose, box, false);
   useEffect(() => {
-    // The focus goes into the dialog so the keyboard reaches it, and back when it closes.
-    const before = document.activeElement as HTMLElement | null;
+    // The focus goes into the dialog so the keyboard reaches it; it goes back when it closes.
     box.current?.focus();
-    return () => {
-      if (before?.isConnected) before.focus?.();
-    };
   }, []);
 
   return (
