@@ -1,10 +1,9 @@
 // The Library: a clean bench, a circuit file, the exercises and the saved circuits. It is
 // not a modal of the Escape kind: only its backdrop and its close button shut it, so a
 // confirmation opened over it can take Escape for itself.
-import { X } from "lucide-react";
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useModal } from "../shell/dialogs";
+import { CloseButton, useModal } from "../shell/dialogs";
 import { exercises } from "../sim";
 import { useAccount, useStorage } from "./context";
 import { NewProjectCard, OpenFileCard } from "./LibraryCards";
@@ -97,15 +96,7 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
           <h2 id={`${id}-title`} className="dialog-title">
             {t.title}
           </h2>
-          <button
-            type="button"
-            className="dlg-close"
-            aria-label={t.close}
-            title={t.close}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden />
-          </button>
+          <CloseButton onClose={onClose} label={t.close} />
         </div>
         <div className="lib-tabs" role="tablist">
           {tabButton("presets", t.presetsTab, exercises.length)}

@@ -1,8 +1,8 @@
 // Shows a share link ready to copy. The field's whole text is selected whenever it has the
 // focus, so where the clipboard is refused the link can still be copied by hand.
-import { Check, Copy, ExternalLink, X } from "lucide-react";
+import { Check, Copy, ExternalLink } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { ModalFrame } from "../shell/dialogs";
+import { CloseButton, ModalFrame } from "../shell/dialogs";
 import { useStorage } from "./context";
 import { COPIED_MS, shareTexts as t } from "./texts";
 
@@ -49,15 +49,7 @@ export function ShareLinkDialog({ url, onClose }: ShareLinkDialogProps) {
         <h2 id={`${id}-title`} className="dialog-title">
           {t.title}
         </h2>
-        <button
-          type="button"
-          className="dlg-close"
-          aria-label={t.close}
-          title={t.close}
-          onClick={onClose}
-        >
-          <X size={18} aria-hidden />
-        </button>
+        <CloseButton onClose={onClose} label={t.close} />
       </div>
       <p id={`${id}-text`} className="dialog-message">
         {t.text}

@@ -1,8 +1,8 @@
 // What the app is, which version is running, and who made it.
-import { ExternalLink, Mail, X } from "lucide-react";
+import { ExternalLink, Mail } from "lucide-react";
 import "./about.css";
 import { useId } from "react";
-import { dialogTexts, ModalFrame } from "../dialogs";
+import { CloseButton, ModalFrame } from "../dialogs";
 import { type AboutContent, aboutContent } from "./aboutContent";
 import { LogoMark } from "./LogoMark";
 import { runningVersionName } from "./version";
@@ -36,15 +36,7 @@ export function AboutDialog({
         <h2 id={`${id}-title`} className="dialog-title">
           {aboutTexts.title}
         </h2>
-        <button
-          type="button"
-          className="dlg-close"
-          aria-label={dialogTexts.close}
-          title={dialogTexts.close}
-          onClick={onClose}
-        >
-          <X size={18} aria-hidden />
-        </button>
+        <CloseButton onClose={onClose} />
       </div>
       <div className="about-body">
         <p className="dialog-message">{aboutTexts.intro}</p>

@@ -1,7 +1,7 @@
 // Tells a user of the Android package that a newer one is on the site. It looks once, a
 // moment after the screen starts so the check never competes with the first frame, and
 // says nothing at all when the look fails.
-import { Download, X } from "lucide-react";
+import { Download } from "lucide-react";
 import "./about.css";
 import { useEffect, useId, useState } from "react";
 import {
@@ -12,6 +12,7 @@ import {
 } from "../../platform";
 import { buildSettings } from "../../storage";
 import { reaches, useWidthStep } from "../../view";
+import { CloseButton } from "../dialogs";
 import {
   dismissedCode,
   isOffered,
@@ -86,15 +87,7 @@ export function UpdateNotice({
         <h2 id={`${id}-heading`} className="update-notice-heading">
           {noticeTexts.heading(record.versionName)}
         </h2>
-        <button
-          type="button"
-          className="dlg-close"
-          aria-label={noticeTexts.notNow}
-          title={noticeTexts.notNow}
-          onClick={dismiss}
-        >
-          <X size={18} aria-hidden />
-        </button>
+        <CloseButton onClose={dismiss} label={noticeTexts.notNow} />
       </div>
       <p className="update-notice-body">{noticeTexts.body(runningName)}</p>
       <div className="update-notice-actions">

@@ -1,7 +1,7 @@
 // One line of text, such as a circuit's name. The owner decides what a submit does; the
 // dialog only refuses a blank name and a second submit while the owner is busy.
-import { X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
+import { CloseButton } from "./CloseButton";
 import { ModalFrame } from "./ModalFrame";
 import { dialogTexts } from "./texts";
 
@@ -50,15 +50,7 @@ export function PromptDialog({
         <h2 id={`${id}-title`} className="dialog-title">
           {title}
         </h2>
-        <button
-          type="button"
-          className="dlg-close"
-          aria-label={dialogTexts.close}
-          title={dialogTexts.close}
-          onClick={onCancel}
-        >
-          <X size={18} aria-hidden />
-        </button>
+        <CloseButton onClose={onCancel} />
       </div>
       {message && (
         <p id={`${id}-message`} className="dialog-message">

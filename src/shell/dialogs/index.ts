@@ -1,5 +1,6 @@
 import "./dialogs.css";
 
+export { CloseButton, type CloseButtonProps } from "./CloseButton";
 export { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
 export { MenuItem, type MenuItemProps } from "./MenuItem";
 export { ModalFrame, type ModalFrameProps } from "./ModalFrame";

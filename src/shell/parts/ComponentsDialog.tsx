@@ -1,12 +1,12 @@
 // Which bench parts stand on the board: every slot of the bench, by type, with a way to put
 // each on the board or take it off, singly, by type or all at once. It only reads the
 // circuit and calls the store, which keeps its own rules for adding and removing.
-import { Check, Plus, Search, X } from "lucide-react";
+import { Check, Plus, Search } from "lucide-react";
 import "./parts.css";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { ComponentIcon, useBoard, useBoardStore } from "../../faces";
 import { reaches, useWidthStep } from "../../view";
-import { dialogTexts, useModal } from "../dialogs";
+import { CloseButton, useModal } from "../dialogs";
 import {
   type ComponentGroup,
   categoryCount,
@@ -88,15 +88,7 @@ export function ComponentsDialog({ onClose }: ComponentsDialogProps) {
           >
             {componentsTexts.clearAll}
           </button>
-          <button
-            type="button"
-            className="dlg-close"
-            aria-label={dialogTexts.close}
-            title={dialogTexts.close}
-            onClick={onClose}
-          >
-            <X size={18} aria-hidden />
-          </button>
+          <CloseButton onClose={onClose} />
         </div>
         <div className="parts-main" data-chips={chips}>
           <nav className="parts-categories" aria-label={componentsTexts.categories}>
