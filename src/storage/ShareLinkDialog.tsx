@@ -57,7 +57,7 @@ export function ShareLinkDialog({ url, onClose }: ShareLinkDialogProps) {
       <div className="share-row">
         <input
           ref={field}
-          className="prompt-field share-field"
+          className="text-field prompt-field share-field"
           readOnly
           value={url}
           aria-label={t.field}

@@ -51,7 +51,7 @@ export function SignInForm({ onDone }: SignInFormProps) {
       <p className="signin-intro">{t.intro}</p>
       {mode === "register" && (
         <input
-          className="signin-field"
+          className="text-field signin-field"
           type="text"
           aria-label={t.name}
           placeholder={t.name}
@@ -62,7 +62,7 @@ export function SignInForm({ onDone }: SignInFormProps) {
         />
       )}
       <input
-        className="signin-field"
+        className="text-field signin-field"
         type="email"
         aria-label={t.email}
         placeholder={t.email}
@@ -72,7 +72,7 @@ export function SignInForm({ onDone }: SignInFormProps) {
         onChange={(e) => setEmail(e.target.value)}
       />
       <input
-        className="signin-field"
+        className="text-field signin-field"
         type="password"
         aria-label={t.password}
         placeholder={t.password}

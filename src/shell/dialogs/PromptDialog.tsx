@@ -69,7 +69,7 @@ export function PromptDialog({
         <input
           ref={field}
           id={`${id}-field`}
-          className="prompt-field"
+          className="text-field prompt-field"
           type="text"
           value={text}
           maxLength={maxLength}
