@@ -184,12 +184,16 @@ describe("accounts on the hosted service", () => {
     const share = dialog(owner.page, shareTexts.title);
     const link = await share.getByRole("textbox", { name: shareTexts.field }).inputValue();
     expect(link).toMatch(new RegExp(`^${site.origin}/view/[A-Za-z0-9_-]+$`));
+    expect(await share.getByRole("link", { name: shareTexts.openView }).getAttribute("href")).toBe(
+      link,
+    );
     const shareId = link.slice(link.lastIndexOf("/") + 1);
 
     // Someone else, with no account, on a browser of their own.
     const viewer = await openBoard(new URL(link).pathname);
-    expect(await viewer.b.wireIds()).toEqual(wired);
+    // The standard bench draws first; the shared circuit replaces it once it has arrived.
     await leadCountShown(viewer.page, 2);
+    expect(await viewer.b.wireIds()).toEqual(wired);
     expect(await viewer.b.hint()).toBe(sharedViewTexts.opened("Lamp test"));
     await header(viewer.page).breaker.click();
     await viewer.page
