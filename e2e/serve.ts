@@ -5,6 +5,7 @@ import { fileURLToPath } from "node:url";
 import { build, preview } from "vite";
 
 export const projectRoot = fileURLToPath(new URL("..", import.meta.url));
+const configFile = `${projectRoot}vite.config.ts`;
 
 export interface ServedApp {
   readonly url: string;
@@ -14,25 +15,45 @@ export interface ServedApp {
 export interface BuildOptions {
   /** The hosted site's origin the build is made for; none leaves the update check off. */
   readonly siteOrigin?: string;
+  /** The service's API address; none makes the device-only app. */
+  readonly serviceBase?: string;
+  /** Where the build goes; the project's own `dist/` unless given. */
+  readonly outDir?: string;
+}
+
+/** Builds the app with the given settings, as a release build with that environment would. */
+export async function buildApp(options: BuildOptions = {}): Promise<void> {
+  // Vite reads the build settings from the environment, as a release build does.
+  const settings = {
+    VITE_SITE_ORIGIN: options.siteOrigin ?? "",
+    VITE_SERVICE_BASE: options.serviceBase ?? "",
+  };
+  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
+  try {
+    await build({
+      root: projectRoot,
+      configFile,
+      logLevel: "warn",
+      ...(options.outDir ? { build: { outDir: options.outDir, emptyOutDir: true } } : {}),
+    });
+  } finally {
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
+  }
 }
 
 export async function buildAndServe(options: BuildOptions = {}): Promise<ServedApp> {
-  const configFile = `${projectRoot}vite.config.ts`;
-  // Vite reads the build settings from the environment, as a release build does.
-  const before = process.env.VITE_SITE_ORIGIN;
-  process.env.VITE_SITE_ORIGIN = options.siteOrigin ?? "";
-  try {
-    await build({ root: projectRoot, configFile, logLevel: "warn" });
-  } finally {
-    if (before === undefined) delete process.env.VITE_SITE_ORIGIN;
-    else process.env.VITE_SITE_ORIGIN = before;
-  }
+  await buildApp(options);
   const server = await preview({
     root: projectRoot,
     configFile,
     logLevel: "warn",
     // Port 0 lets the system pick one that is free.
     preview: { host: "127.0.0.1", port: 0, strictPort: true, open: false },
+    ...(options.outDir ? { build: { outDir: options.outDir } } : {}),
   });
   const address = server.httpServer.address() as AddressInfo;
   return {

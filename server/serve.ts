@@ -1,15 +1,22 @@
 // The service and the site on one port, with the SQLite store in the data folder.
 import { mkdirSync } from "node:fs";
 import { join } from "node:path";
+import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
-import { loadSettings } from "./settings";
+import { loadSettings, type Settings } from "./settings";
 import { openSqliteStore } from "./sqliteStore";
 
-export async function serve(settings = loadSettings()) {
+/** Opens the store and listens, as a deployment does, without taking over the process. */
+export async function listen(settings: Settings): Promise<FastifyInstance> {
   mkdirSync(settings.dataDir, { recursive: true });
   const store = openSqliteStore(join(settings.dataDir, "selvane.sqlite"));
   const app = await buildServer({ ...settings, store });
   await app.listen({ host: settings.host, port: settings.port });
+  return app;
+}
+
+export async function serve(settings = loadSettings()) {
+  const app = await listen(settings);
   const address = app.server.address();
   const port = typeof address === "object" && address ? address.port : settings.port;
   const shown = ["0.0.0.0", "::"].includes(settings.host) ? "localhost" : settings.host;

@@ -240,6 +240,26 @@ describe("signing in", () => {
     expect(screen.queryByText(libraryTexts.signOut)).toBeNull();
   });
 
+  it("shows none of the device's circuits as the account's while the account's list loads", async () => {
+    let release = () => {};
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const kit = mount({ gate: (call) => (call === "GET /circuits" ? held : undefined) });
+    await saveOnDevice(kit, "Bench at home");
+    await openSignIn(kit);
+    await screen.findByText("Bench at home");
+    fireEvent.change(field(signInTexts.email), { target: { value: "ada@example.org" } });
+    fireEvent.change(password(), { target: { value: "correct horse" } });
+    press(signInTexts.signIn);
+    await waitFor(() => expect(kit.services.account.getState().user?.name).toBe("Ada"));
+    expect(screen.queryByText("Bench at home")).toBeNull();
+    expect(screen.queryByText(libraryTexts.deviceHeading)).toBeNull();
+    expect(screen.getByText(/Signed in as/)).toBeTruthy();
+    await act(async () => release());
+    await screen.findByText(libraryTexts.empty);
+  });
+
   it("with a refused token lists the device under the note and hides the footer", async () => {
     const board = testBoard();
     const kit = testServices({ token: "good" });

@@ -56,6 +56,9 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
   const onSignedIn = (who: User) => {
     account.getState().setUser(who);
     setSignInRequested(false);
+    // The list on screen is the device's: it must not stand as the account's until the
+    // account's own arrives.
+    setList({ circuits: [], deviceMode: service.deviceOnly() });
     void load();
   };
   const onSignedOut = () => {

@@ -91,11 +91,36 @@ describe("Save", () => {
     expect(store.getState().savedCircuitId).toBeUndefined();
   });
 
-  it("reports that a copy linked to an account is not on the device once the token is gone", async () => {
+  it("reports a linked copy that the device list no longer has", async () => {
     const { store, hint } = mount();
     act(() => store.getState().setSavedCircuitId("c7"));
     press("Save");
     await waitFor(() => expect(hint()).toBe(storageMessages.gone));
+  });
+
+  it("lets go of the saved copy when signing in or out moves saves to the other place", async () => {
+    const { store, services, remote, storage, hint } = mount();
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageDevice);
+    press(saveTexts.saveConfirm);
+    await waitFor(() => expect(store.getState().savedCircuitId).toBeDefined());
+
+    await act(() => services.service.login("ada@example.org", "correct horse", ""));
+    expect(store.getState().savedCircuitId).toBeUndefined();
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageAccount);
+    typeName("Latch");
+    press(saveTexts.saveConfirm);
+    await waitFor(() => expect(hint()).toBe(saveTexts.savedAs("Latch")));
+    expect(remote.calls.filter((c) => !c.startsWith("GET"))).toEqual([
+      "POST /auth/login",
+      "POST /circuits",
+    ]);
+
+    await act(() => services.account.getState().signOut());
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageDevice);
+    expect(deviceList(storage)).toHaveLength(1);
   });
 });
 

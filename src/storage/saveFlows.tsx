@@ -1,7 +1,7 @@
 // Save, Share link and Send as a file: the flows that take the board's circuit off the
 // board. The circuit is read when each write starts, not when its button was pressed, and
 // every outcome or failure becomes the board's hint.
-import { type ReactNode, useState } from "react";
+import { type ReactNode, useEffect, useState } from "react";
 import { useBoardStore } from "../faces";
 import { PromptDialog } from "../shell/dialogs";
 import { useHasToken, useStorage } from "./context";
@@ -38,6 +38,14 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
   const [link, setLink] = useState<string>();
 
   const hint = (text: string) => store.getState().setHint(text);
+
+  // A saved id names a copy in the place it was saved: the device list or an account. Once
+  // a token comes or goes, every later call goes to the other place, where that id names
+  // nothing, so the board lets go of it and the next Save asks for a name there.
+  useEffect(
+    () => service.subscribe(() => store.getState().setSavedCircuitId(undefined)),
+    [service, store],
+  );
 
   /** Runs one flow with Save and the prompts held busy; a failure's words become the hint. */
   const run = async (flow: () => Promise<void>) => {

@@ -135,6 +135,11 @@ describe("the drawing", () => {
     expect(leads).toBe(layers.indexOf(frames[frames.length - 1]) + 1);
     expect(layers.indexOf(frames[0])).toBeGreaterThan(1);
   });
+
+  it("adds no style element to the page, which the site's content policy would refuse", () => {
+    mount();
+    expect(document.querySelectorAll("style")).toHaveLength(0);
+  });
 });
 
 describe("fitting the board", () => {

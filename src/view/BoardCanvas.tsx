@@ -7,9 +7,12 @@ import {
   TransformComponent,
   TransformWrapper,
 } from "react-zoom-pan-pinch";
+// Both style sheets go into the bundle: the site's content policy refuses a <style> that a
+// script adds at run time, so the viewport's own styles are not left for it to inject.
+import "react-zoom-pan-pinch/dist/styles.css";
+import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../faces";
 import { CornerControls } from "./canvas/CornerControls";
-import { canvasCss } from "./canvas/canvasStyles";
 import { fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
@@ -200,7 +203,6 @@ export function BoardCanvas() {
 
   return (
     <div ref={containerRef} className="board-canvas" data-pan-mode={panMode ? "" : undefined}>
-      <style>{canvasCss}</style>
       <div ref={gridRef} className="board-grid" aria-hidden />
       <TransformWrapper
         ref={viewportRef}
@@ -232,6 +234,7 @@ export function BoardCanvas() {
         onInit={onInit}
       >
         <TransformComponent
+          disableStyleInjection
           wrapperStyle={{
             position: "absolute",
             inset: 0,

@@ -22,8 +22,11 @@ interface Stored {
   updatedAt: string;
 }
 
+/** Holds back the answer to a call until the promise it returns settles. */
+export type CallGate = (call: string) => Promise<void> | undefined;
+
 /** The hosted service's answers, kept in memory: one account, its circuits and shares. */
-export function fakeService() {
+export function fakeService(gate?: CallGate) {
   const circuits = new Map<string, Stored>();
   const calls: string[] = [];
   let serial = 0;
@@ -33,6 +36,7 @@ export function fakeService() {
   const http: HttpClient = async ({ method, url, headers, body }) => {
     const path = url.replace(/^.*\/api/, "");
     calls.push(`${method} ${path}`);
+    await gate?.(`${method} ${path}`);
     const signedIn = headers.Authorization === "Bearer good";
     const input = body ? JSON.parse(body) : {};
     if (path === "/auth/login" || path === "/auth/register") {
@@ -79,10 +83,11 @@ export interface TestServicesOptions {
   readonly storage?: KeyValueStorage;
   readonly phoneShell?: boolean;
   readonly clipboardRefuses?: boolean;
+  readonly gate?: CallGate;
 }
 
 export function testServices(options: TestServicesOptions = {}) {
-  const remote = fakeService();
+  const remote = fakeService(options.gate);
   const storage = options.storage ?? memoryStorage();
   const credentials = memoryCredentials(options.token ? { [TOKEN_KEY]: options.token } : {});
   let serial = 0;
