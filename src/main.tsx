@@ -11,6 +11,7 @@ import "@fontsource/ibm-plex-mono/600.css";
 import "./shell/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { startOffline } from "./platform";
 import { boardStore } from "./shell/appStore";
 import { exposeStoreForBench } from "./shell/benchHook";
 import { PrefsSync } from "./shell/PrefsSync";
@@ -18,6 +19,7 @@ import { TrainerApp } from "./shell/TrainerApp";
 import { BoardProvider } from "./view";
 
 exposeStoreForBench(boardStore);
+startOffline();
 
 const root = document.getElementById("root");
 if (root) {
