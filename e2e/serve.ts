@@ -18,14 +18,19 @@ export interface BuildOptions {
 
 export async function buildAndServe(options: BuildOptions = {}): Promise<ServedApp> {
   const configFile = `${projectRoot}vite.config.ts`;
-  // Vite reads the build settings from the environment, as a release build does.
-  const before = process.env.VITE_SITE_ORIGIN;
-  process.env.VITE_SITE_ORIGIN = options.siteOrigin ?? "";
+  // Vite reads the build settings from the environment, as a release build does. The test
+  // runner sets NODE_ENV to "test", and Vite would keep it and make a development build:
+  // React's slower copy, and no offline worker.
+  const settings = { VITE_SITE_ORIGIN: options.siteOrigin ?? "", NODE_ENV: "production" };
+  const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
+  Object.assign(process.env, settings);
   try {
     await build({ root: projectRoot, configFile, logLevel: "warn" });
   } finally {
-    if (before === undefined) delete process.env.VITE_SITE_ORIGIN;
-    else process.env.VITE_SITE_ORIGIN = before;
+    for (const [key, value] of Object.entries(before)) {
+      if (value === undefined) delete process.env[key];
+      else process.env[key] = value;
+    }
   }
   const server = await preview({
     root: projectRoot,
