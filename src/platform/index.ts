@@ -8,5 +8,6 @@ export * from "./offline";
 export * from "./pageTitle";
 export * from "./phoneShell";
 export * from "./random";
+export * from "./services";
 export * from "./storage";
 export * from "./versionCheck";
