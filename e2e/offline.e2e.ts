@@ -1,10 +1,13 @@
 // The built app with the network gone: one visit installs the worker, and from then on the
 // board opens and works with nothing reaching the server.
+import { readdirSync, statSync } from "node:fs";
+import { join } from "node:path";
 import type { Browser, BrowserContext, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { board } from "./board";
 import { launchChromium } from "./browser";
 import { header } from "./header";
+import { projectRoot } from "./serve";
 
 const base = inject("baseUrl");
 
@@ -60,6 +63,32 @@ async function runLeadAndCloseBreaker(page: Page) {
   await page.locator('[data-pin="SUPPLY.VCC2"] [data-glow="amber"]').waitFor({ state: "attached" });
   expect(await b.glow("SUPPLY.GND1")).toBe("blue");
 }
+
+/** The addresses of the built files a page can ask for, as the server serves them. */
+function builtAddresses(): string[] {
+  const dist = join(projectRoot, "dist");
+  return readdirSync(dist, { recursive: true, encoding: "utf8" })
+    .filter((entry) => statSync(join(dist, entry)).isFile())
+    .map((entry) => `/${entry.split("\\").join("/")}`)
+    .filter((address) => address !== "/sw.js" && !address.startsWith("/.vite/"))
+    .map((address) => address.replace(/^\/index\.html$/, "/").replace(/\/index\.html$/, ""))
+    .sort();
+}
+
+describe("the worker", () => {
+  it("keeps every file of the build (WOFF2 for the fonts) in one cache of its own", async () => {
+    const { context, page } = await visitOnce("/");
+    const kept = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const keys = await (await caches.open(names[0])).keys();
+      return { names, addresses: keys.map((r) => new URL(r.url).pathname).sort() };
+    });
+    expect(kept.names).toHaveLength(1);
+    expect(kept.names[0]).toMatch(/^selv-offline-[0-9a-f]{16}$/);
+    expect(kept.addresses).toEqual(builtAddresses().filter((a) => !a.endsWith(".woff")));
+    await context.close();
+  });
+});
 
 describe("with the network gone", () => {
   it("reloads into a working board: a lead runs and the breaker closes", async () => {
