@@ -139,7 +139,7 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts"],
+    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "vite-plugins/**/*.test.ts"],
     environment: "node",
   },
 });

@@ -23,10 +23,13 @@ export interface BuildOptions {
 
 /** Builds the app with the given settings, as a release build with that environment would. */
 export async function buildApp(options: BuildOptions = {}): Promise<void> {
-  // Vite reads the build settings from the environment, as a release build does.
+  // Vite reads the build settings from the environment, as a release build does. The test
+  // runner sets NODE_ENV to "test", and Vite would keep it and make a development build:
+  // React's slower copy, and no offline worker.
   const settings = {
     VITE_SITE_ORIGIN: options.siteOrigin ?? "",
     VITE_SERVICE_BASE: options.serviceBase ?? "",
+    NODE_ENV: "production",
   };
   const before = Object.fromEntries(Object.keys(settings).map((k) => [k, process.env[k]]));
   Object.assign(process.env, settings);

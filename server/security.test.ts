@@ -335,6 +335,7 @@ describe("headers", () => {
       view: await server.call("GET", `/view/${shareId}`),
       missingPage: await server.call("GET", "/no/such/page"),
       asset: await server.call("GET", "/assets/app-1a2b.js"),
+      worker: await server.call("GET", "/sw.js"),
       versionRecord: await server.call("GET", "/apk-version.json"),
       me: await server.call("GET", "/api/auth/me", { token }),
       list: await server.call("GET", "/api/circuits", { token }),
@@ -364,6 +365,14 @@ describe("headers", () => {
       expect.soft(scripts, name).toBe(`script-src 'self' ${scriptHash}`);
       expect.soft(csp, name).toMatch(/connect-src 'self'/);
     }
+    // The worker fetches the site's files to keep them offline; other files may fetch nothing.
+    expect(answers.worker.headers["content-type"]).toMatch(/^text\/javascript/);
+    expect(answers.worker.headers["content-security-policy"]).toBe(
+      "default-src 'none'; connect-src 'self'; frame-ancestors 'none'",
+    );
+    expect(answers.asset.headers["content-security-policy"]).toBe(
+      "default-src 'none'; frame-ancestors 'none'",
+    );
   });
 });
 

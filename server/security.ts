@@ -44,6 +44,13 @@ export function appPolicy(settings: SecuritySettings): string {
 // JSON and other files never run anything.
 const dataPolicy = "default-src 'none'; frame-ancestors 'none'";
 
+/** The offline worker's script, at the root so that it answers for the whole site. */
+export const WORKER_PATH = "/sw.js";
+
+// A worker runs under the policy its own script came with: it fetches the site's files to
+// keep them, and nothing else.
+const workerPolicy = "default-src 'none'; connect-src 'self'; frame-ancestors 'none'";
+
 export function installSecurity(app: FastifyInstance, settings: SecuritySettings): void {
   const allowed = new Set([settings.siteOrigin, ...settings.appOrigins]);
   const htmlPolicy = appPolicy(settings);
@@ -89,6 +96,9 @@ export function installSecurity(app: FastifyInstance, settings: SecuritySettings
 
   app.addHook("onSend", async (request, reply, payload) => {
     reply.headers(responseHeaders(String(reply.getHeader("content-type") ?? ""), htmlPolicy, hsts));
+    if (pathOf(request) === WORKER_PATH && reply.statusCode === 200) {
+      reply.header("Content-Security-Policy", workerPolicy);
+    }
     // Answers of the service are personal or live; none may be kept by any cache.
     if (pathOf(request).startsWith("/api/") || !reply.hasHeader("cache-control")) {
       reply.header("Cache-Control", "no-store");

@@ -22,6 +22,7 @@ export const fixtureSite: Record<string, string> = {
   "board/index.html": pageHtml("The board — Selvane Trainer (board page)"),
   "404.html": pageHtml("404: This page could not be found."),
   "assets/app-1a2b.js": "console.log('app');",
+  "sw.js": "self.addEventListener('fetch', () => {});",
 };
 
 export interface Answer {

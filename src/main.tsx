@@ -11,13 +11,17 @@ import "@fontsource/ibm-plex-mono/600.css";
 import "./shell/styles.css";
 import { StrictMode } from "react";
 import { createRoot } from "react-dom/client";
+import { appPlatform, startOffline } from "./platform";
 import { boardStore } from "./shell/appStore";
 import { exposeStoreForBench } from "./shell/benchHook";
+import { closeTopDialog } from "./shell/dialogs";
 import { PrefsSync } from "./shell/PrefsSync";
 import { TrainerApp } from "./shell/TrainerApp";
 import { BoardProvider } from "./view";
 
 exposeStoreForBench(boardStore);
+startOffline();
+appPlatform().takeBackButton(closeTopDialog);
 
 const root = document.getElementById("root");
 if (root) {

@@ -5,7 +5,7 @@ import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { join, sep } from "node:path";
 import { build, type Plugin, type ResolvedConfig } from "vite";
-import type { Precache } from "../src/platform/offlineWorker.ts";
+import { CACHE_PREFIX, type Precache } from "../src/platform/offlineWorker.ts";
 
 export interface OfflinePage {
   /** The page's file in the build, "board/index.html". */
@@ -41,6 +41,36 @@ function filesUnder(dir: string): string[] {
     .map((entry) => entry.split(sep).join("/"));
 }
 
+/**
+ * What the worker of one build keeps: `contents` holds every file the build made, by its path
+ * in the build. The cache's name changes whenever any file's name or bytes do.
+ */
+export function precacheList(
+  contents: ReadonlyMap<string, string | Uint8Array>,
+  options: Omit<OfflineOptions, "worker">,
+  base: string,
+): Precache {
+  const files = [...contents.keys()].filter(kept).sort();
+  for (const page of options.pages) {
+    if (!contents.has(page.file)) throw new Error(`The build has no ${page.file}.`);
+  }
+  const digest = createHash("sha256");
+  for (const file of files) {
+    digest.update(file).update("\0").update(contents.get(file)!).update("\0");
+  }
+  const root = base.endsWith("/") ? base : `${base}/`;
+  const at = (path: string) => `${root}${path.replace(/^\//, "")}`;
+  const pageFiles = new Set(options.pages.map((p) => p.file));
+  return {
+    cacheName: `${CACHE_PREFIX}${digest.digest("hex").slice(0, 16)}`,
+    files: files.filter((file) => !pageFiles.has(file)).map(at),
+    pages: options.pages.map((p) => ({ address: at(p.address), aliases: p.aliases.map(at) })),
+    notFound: at(options.notFound),
+    sharedPrefix: at(options.sharedPrefix),
+    sharedPage: at(options.sharedPage),
+  };
+}
+
 export function offlinePlugin(options: OfflineOptions): Plugin {
   let config: ResolvedConfig;
   return {
@@ -55,35 +85,14 @@ export function offlinePlugin(options: OfflineOptions): Plugin {
       async handler(_output, bundle) {
         const contents = new Map<string, string | Uint8Array>();
         for (const [file, item] of Object.entries(bundle)) {
-          if (kept(file)) contents.set(file, item.type === "chunk" ? item.code : item.source);
+          contents.set(file, item.type === "chunk" ? item.code : item.source);
         }
         if (config.publicDir) {
           for (const file of filesUnder(config.publicDir)) {
-            if (kept(file)) contents.set(file, readFileSync(join(config.publicDir, file)));
+            contents.set(file, readFileSync(join(config.publicDir, file)));
           }
         }
-        for (const page of options.pages) {
-          if (!contents.has(page.file)) throw new Error(`The build has no ${page.file}.`);
-        }
-
-        const digest = createHash("sha256");
-        for (const file of [...contents.keys()].sort()) {
-          digest.update(file).update("\0").update(contents.get(file)!).update("\0");
-        }
-        const base = config.base.endsWith("/") ? config.base : `${config.base}/`;
-        const at = (path: string) => `${base}${path.replace(/^\//, "")}`;
-        const pageFiles = new Set(options.pages.map((p) => p.file));
-        const precache: Precache = {
-          cacheName: `selv-offline-${digest.digest("hex").slice(0, 16)}`,
-          files: [...contents.keys()]
-            .filter((file) => !pageFiles.has(file))
-            .sort()
-            .map(at),
-          pages: options.pages.map((p) => ({ address: at(p.address), aliases: p.aliases.map(at) })),
-          notFound: at(options.notFound),
-          sharedPrefix: at(options.sharedPrefix),
-          sharedPage: at(options.sharedPage),
-        };
+        const precache = precacheList(contents, options, config.base);
 
         const built = await build({
           configFile: false,

@@ -17,9 +17,9 @@ export interface Precache {
   readonly pages: readonly { readonly address: string; readonly aliases: readonly string[] }[];
   /** Shown, with status 404, for a page the app does not have. */
   readonly notFound: string;
-  /** Addresses under this prefix are share links; the hosted site answers them. */
+  /** Addresses under this prefix are share links ("/view/<share id>"). */
   readonly sharedPrefix: string;
-  /** The page that opens a share link when the site cannot be reached. */
+  /** The page that opens a share link: the board, which reads the share id from the address. */
   readonly sharedPage: string;
 }
 
@@ -103,7 +103,6 @@ async function activate(scope: WorkerScope, precache: Precache): Promise<void> {
 
 type Route =
   | { readonly kind: "page"; readonly address: string }
-  | { readonly kind: "shared" }
   | { readonly kind: "unknown-page" }
   | { readonly kind: "file"; readonly address: string };
 
@@ -115,7 +114,11 @@ function route(request: Request, origin: string, precache: Precache): Route | un
   if (request.mode === "navigate") {
     const page = precache.pages.find((p) => p.address === path || p.aliases.includes(path));
     if (page) return { kind: "page", address: page.address };
-    if (path.startsWith(precache.sharedPrefix)) return { kind: "shared" };
+    // The site answers a share link with the board page too, and the board fetches the
+    // circuit itself, so the kept board page serves every share link.
+    if (path.startsWith(precache.sharedPrefix) && path.length > precache.sharedPrefix.length) {
+      return { kind: "page", address: precache.sharedPage };
+    }
     // Downloads and other files opened as pages pass by; only paths that would be pages of
     // ours get the not-found page when the network is gone.
     const last = path.slice(path.lastIndexOf("/") + 1);
@@ -158,9 +161,6 @@ export function answer(
     case "page":
     case "file":
       return cacheFirst(to.address);
-    case "shared":
-      // The site may show a shared circuit its own way; offline the board page opens it.
-      return networkFirst(precache.sharedPage);
     case "unknown-page":
       return networkFirst(precache.notFound, 404);
   }

@@ -4,15 +4,13 @@
 import { createContext, type ReactNode, useContext, useSyncExternalStore } from "react";
 import { useStore } from "zustand";
 import {
+  appPlatform,
   type Clipboard,
   type FileChooser,
   type FileSharing,
-  openExternal,
   randomBase36,
   webClipboard,
-  webCredentials,
   webFileChooser,
-  webFileSharing,
   webHttp,
   webStorage,
 } from "../platform";
@@ -31,23 +29,27 @@ export interface StorageServices {
 
 let appServices: StorageServices | undefined;
 
-/** The app's own set, made on first use so tests that bring theirs never touch the device. */
+/**
+ * The app's own set, made on first use so tests that bring theirs never touch the device.
+ * Inside the phone shell the token, sent files and links go through the shell's own services.
+ */
 export function storageServices(): StorageServices {
   if (!appServices) {
+    const platform = appPlatform();
     const service = createCircuitService({
       ...buildSettings,
       http: webHttp,
       storage: webStorage(),
-      credentials: webCredentials(),
+      credentials: platform.credentials,
       randomChars: () => randomBase36(6),
     });
     appServices = {
       service,
       account: createAccountStore(service),
-      sharing: webFileSharing(),
+      sharing: platform.sharing,
       chooser: webFileChooser(),
       clipboard: webClipboard(),
-      openLink: openExternal,
+      openLink: platform.openLink,
     };
   }
   return appServices;

@@ -22,7 +22,8 @@ export async function exportCircuitFile(
     // Not knowing counts as a browser: a download works everywhere.
   }
   if (phone) {
-    await sharing.share({ name: file, text, title: name, heading: SHARE_SHEET_HEADING });
+    // The share sheet names the file itself, which is what the receiving app will show.
+    await sharing.share({ name: file, text, title: file, heading: SHARE_SHEET_HEADING });
     return "shared";
   }
   sharing.download({ name: file, text, mediaType: "application/json" });

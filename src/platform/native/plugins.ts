@@ -11,7 +11,10 @@ export interface NativePlugins {
   readonly filesystem: Pick<FilesystemPlugin, "writeFile">;
   readonly share: Pick<SharePlugin, "share">;
   readonly app: {
-    addListener(event: "backButton", listener: () => void): Promise<PluginListenerHandle>;
+    addListener(
+      event: "backButton",
+      listener: (event: { readonly canGoBack: boolean }) => void,
+    ): Promise<PluginListenerHandle>;
     /** Sends the app to the background, as the system's own back step does at the root. */
     minimizeApp(): Promise<void>;
   };
