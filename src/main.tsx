@@ -9,24 +9,18 @@ import "@fontsource/ibm-plex-mono/400.css";
 import "@fontsource/ibm-plex-mono/500.css";
 import "@fontsource/ibm-plex-mono/600.css";
 import "./shell/styles.css";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
+import { AppRoot } from "./shell/AppRoot";
 import { boardStore } from "./shell/appStore";
 import { exposeStoreForBench } from "./shell/benchHook";
-import { PrefsSync } from "./shell/PrefsSync";
-import { TrainerApp } from "./shell/TrainerApp";
-import { BoardProvider } from "./view";
 
 exposeStoreForBench(boardStore);
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <PrefsSync />
-      <BoardProvider store={boardStore}>
-        <TrainerApp />
-      </BoardProvider>
-    </StrictMode>,
-  );
+  // Built pages arrive with the starting screen already drawn, from this same tree and the
+  // same starting store, so the app takes that markup over instead of drawing it again. The
+  // dev server's pages arrive empty.
+  if (root.firstElementChild) hydrateRoot(root, <AppRoot />);
+  else createRoot(root).render(<AppRoot />);
 }

@@ -1,0 +1,18 @@
+// The whole app as one element: the same tree is drawn into the built pages ahead of time and
+// then taken over in the browser, so the two must be built from this one place.
+import { StrictMode } from "react";
+import { BoardProvider } from "../view";
+import { boardStore } from "./appStore";
+import { PrefsSync } from "./PrefsSync";
+import { TrainerApp } from "./TrainerApp";
+
+export function AppRoot() {
+  return (
+    <StrictMode>
+      <PrefsSync />
+      <BoardProvider store={boardStore}>
+        <TrainerApp />
+      </BoardProvider>
+    </StrictMode>
+  );
+}
