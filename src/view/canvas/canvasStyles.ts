@@ -1,6 +1,18 @@
 // The canvas's own styles. The grid and the corner buttons must read well in both themes,
 // so their colours key off the theme marker on the page root rather than the palette, which
 // only the drawing reads.
+import { fitFrameCss } from "./fit";
+import { COARSE_CELL, FINE_CELL } from "./grid";
+import { SURFACE_MARGIN } from "./surface";
+
+const gridLines = (colour: string) =>
+  `linear-gradient(to right, ${colour} 1px, transparent 1px), ` +
+  `linear-gradient(to bottom, ${colour} 1px, transparent 1px)`;
+
+const scaled = (px: number) => `calc(${px}px * var(--fit-s))`;
+const tile = (px: number) => `${scaled(px)} ${scaled(px)}`;
+const gridOrigin = `calc(var(--fit-x) + ${SURFACE_MARGIN}px * var(--fit-s)) calc(var(--fit-y) + ${SURFACE_MARGIN}px * var(--fit-s))`;
+
 export const canvasCss = `
 .board-canvas[data-gesture] .react-transform-component {
   will-change: transform;
@@ -13,6 +25,8 @@ export const canvasCss = `
   width: 100%;
   height: 100%;
   overflow: hidden;
+  /* The first-frame fit below reads the canvas's size through container units. */
+  container-type: size;
   background-color: #dde3ea;
   --board-grid-fine: rgba(52, 72, 98, 0.09);
   --board-grid-coarse: rgba(52, 72, 98, 0.2);
@@ -63,5 +77,38 @@ html[theme="dark"] .board-canvas {
 .board-corner-button:focus-visible {
   outline: 2px solid #0891b2;
   outline-offset: 2px;
+}
+/*
+ * The viewport library's own rules, which it adds only once it runs: here too, so a page
+ * drawn ahead of time lays the drawing out as the running app does.
+ */
+.board-canvas .react-transform-wrapper {
+  overflow: hidden;
+  margin: 0;
+  padding: 0;
+  transform: translate3d(0, 0, 0);
+}
+.board-canvas .react-transform-component {
+  display: flex;
+  flex-wrap: wrap;
+  width: fit-content;
+  height: fit-content;
+  margin: 0;
+  padding: 0;
+  transform-origin: 0% 0%;
+}
+/*
+ * Until the app has measured the canvas, the style engine frames the board and lays the grid
+ * by the same rule the app uses, so the first frame shows the board fitted at any window size
+ * and the app's own fit then changes nothing on screen.
+ */
+.board-canvas[data-framing="style"] :is(.board-grid, .react-transform-component) {${fitFrameCss}}
+.board-canvas[data-framing="style"] .react-transform-component {
+  transform: translate(var(--fit-x), var(--fit-y)) scale(var(--fit-s)) !important;
+}
+.board-canvas[data-framing="style"] .board-grid {
+  background-image: ${gridLines("var(--board-grid-coarse)")}, ${gridLines("var(--board-grid-fine)")} !important;
+  background-size: ${tile(COARSE_CELL)}, ${tile(COARSE_CELL)}, ${tile(FINE_CELL)}, ${tile(FINE_CELL)} !important;
+  background-position: ${gridOrigin}, ${gridOrigin}, ${gridOrigin}, ${gridOrigin} !important;
 }
 `;
