@@ -7,4 +7,10 @@ export * from "./paint";
 export * from "./palette";
 export * from "./primitives";
 export * from "./theme";
-export { usePalette, useThemeMode } from "./usePalette";
+export {
+  MarkerColours,
+  useDrawMode,
+  useMarkerColours,
+  usePalette,
+  useThemeMode,
+} from "./usePalette";
