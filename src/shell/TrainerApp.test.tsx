@@ -32,7 +32,10 @@ describe("TrainerApp", () => {
     const row = view.container.querySelector(".app-row")!;
     expect(row.querySelector(".board-canvas-slot")).not.toBeNull();
     expect(row.querySelector(".status-panel--docked")).not.toBeNull();
-    expect(screen.queryByRole("button", { name: toggleName })).toBeNull();
+    // The header's style rules hide the toggle at this step.
+    expect(screen.getByRole("button", { name: toggleName }).classList).toContain(
+      "hdr-below-extra-wide",
+    );
   });
 
   it("below it, opens the drawer from the header toggle and closes it on the backdrop", () => {

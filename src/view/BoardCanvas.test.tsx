@@ -288,7 +288,7 @@ describe("the corner controls", () => {
     const redo = screen.getByRole("button", { name: cornerTexts.redo }) as HTMLButtonElement;
     expect([undo.disabled, redo.disabled]).toEqual([true, true]);
     expect(undo.title).toBe(cornerTexts.undo);
-    expect(undo.style.width).toBe("44px");
+    expect(getComputedStyle(undo).width).toBe("44px");
 
     act(() => {
       run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
@@ -301,6 +301,7 @@ describe("the corner controls", () => {
     expect(b.state().circuit.wires).toHaveLength(1);
   });
 
+  // The canvas's own style rules decide, by the window's width; the markup is the same.
   it("leaves undo and redo to the header from the medium step on", () => {
     setWidth(widthSteps.medium);
     mount();
@@ -310,7 +311,7 @@ describe("the corner controls", () => {
       const button = screen.getByRole("button", { name }) as HTMLButtonElement;
       expect(button.title).toBe(name);
       expect(button.disabled).toBe(false);
-      expect(button.style.width).toBe("36px");
+      expect(getComputedStyle(button).width).toBe("36px");
     }
   });
 });

@@ -69,6 +69,29 @@ html[theme="dark"] .board-canvas {
   color: var(--board-corner-fg);
   cursor: pointer;
   box-shadow: 0 1px 3px rgba(0, 0, 0, 0.18);
+  width: 36px;
+  height: 36px;
+}
+.board-corner-button svg {
+  width: 18px;
+  height: 18px;
+}
+/* The medium step (640 px): below it, touch targets need the larger size, and the header has
+   no undo and redo, so the corner offers them. */
+@media (max-width: 639.98px) {
+  .board-corner-button {
+    width: 44px;
+    height: 44px;
+  }
+  .board-corner-button svg {
+    width: 20px;
+    height: 20px;
+  }
+}
+@media (min-width: 640px) {
+  .board-corner-narrow {
+    display: none;
+  }
 }
 .board-corner-button:disabled {
   opacity: 0.4;
