@@ -60,7 +60,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     expect(await h.components.textContent()).toContain("2");
     if (phone) {
       // The counter has no room here; the menu's Clear all leads entry carries the count.
-      expect(await h.bar.getByText("00 leads").count()).toBe(0);
+      expect(await h.bar.getByText("00 leads").isVisible()).toBe(false);
       await h.openMore();
       expect(await h.aside("Clear all leads")).toBe("00");
     } else {
@@ -152,15 +152,15 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
       seen.push([
         await h.aside("Theme"),
         await page.evaluate(() => document.documentElement.getAttribute("theme")),
-        await titleFace.getAttribute("fill"),
+        await titleFace.evaluate((el) => getComputedStyle(el).fill),
       ]);
       if (i < 3) await h.entry("Theme").click();
     }
     expect(seen).toEqual([
-      ["system", "light", "#f7f9fb"],
-      ["light", "light", "#f7f9fb"],
-      ["dark", "dark", "#1a222d"],
-      ["system", "light", "#f7f9fb"],
+      ["system", "light", "rgb(247, 249, 251)"],
+      ["light", "light", "rgb(247, 249, 251)"],
+      ["dark", "dark", "rgb(26, 34, 45)"],
+      ["system", "light", "rgb(247, 249, 251)"],
     ]);
     expect(await h.moreMenu.isVisible()).toBe(true);
     await close();
