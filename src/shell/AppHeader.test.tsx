@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider, createThemeStore } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
@@ -8,6 +8,7 @@ import { fixedColorScheme, memoryStorage } from "../platform";
 import { createSoundSettings } from "../sound";
 import { widthSteps } from "../view/breakpoints";
 import { AppHeader } from "./AppHeader";
+import { preloadDialogs } from "./dialogs";
 import { createTimerStore } from "./timer/timerStore";
 
 const token = vi.hoisted(() => ({ stored: false }));
@@ -52,6 +53,9 @@ const menuEntry = (label: string) =>
     name: new RegExp(`^${label}`),
   }) as HTMLButtonElement;
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 beforeEach(() => {
   setWidth(widthSteps.extraWide);
   token.stored = false;

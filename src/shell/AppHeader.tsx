@@ -19,9 +19,8 @@ import { type ReactNode, useState } from "react";
 import { type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
 import { useHasToken, useSaveFlows } from "../storage";
-import { AboutDialog } from "./about/AboutDialog";
 import { LogoMark } from "./about/LogoMark";
-import { ConfirmDialog, ToolButton } from "./dialogs";
+import { ConfirmDialog, lazyDialog, ToolButton } from "./dialogs";
 import {
   clearLeadsConfirmation,
   headerTexts,
@@ -32,6 +31,8 @@ import { LeadColourPicker } from "./LeadColourPicker";
 import { MoreMenu } from "./MoreMenu";
 import { PracticeTimer } from "./timer/PracticeTimer";
 import type { TimerStore } from "./timer/timerStore";
+
+const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m.AboutDialog));
 
 export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;

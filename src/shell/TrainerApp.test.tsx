@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider } from "../faces";
 import { widthSteps } from "../view/breakpoints";
+import { preloadDialogs } from "./dialogs";
 import { TrainerApp } from "./TrainerApp";
 
 type HappyWindow = { happyDOM: { setViewport(v: { width: number }): void } };
@@ -23,6 +24,9 @@ function mountApp() {
   return { store, view, drawer };
 }
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 beforeEach(() => setWidth(widthSteps.extraWide));
 afterEach(cleanup);
 

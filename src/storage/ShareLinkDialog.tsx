@@ -4,7 +4,7 @@ import { Check, Copy, ExternalLink, X } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { ModalFrame } from "../shell/dialogs";
 import { useStorage } from "./context";
-import { COPIED_MS, shareTexts as t } from "./texts";
+import { COPIED_MS, shareTexts as t } from "./screenTexts";
 
 export interface ShareLinkDialogProps {
   readonly url: string;
