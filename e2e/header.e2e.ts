@@ -114,6 +114,8 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     await h.entry("Clear all leads").click();
     expect(await h.moreMenu.count()).toBe(0);
     const dialog = page.getByRole("alertdialog", { name: "Clear the whole board?" });
+    // The first confirmation of a run may take a moment to load.
+    await dialog.waitFor();
     expect(await dialog.getByText("This removes the only lead from the board.").count()).toBe(1);
     await dialog.getByRole("button", { name: "Remove the lead" }).click();
     await expect.poll(() => b.wires()).toBe(0);
@@ -130,6 +132,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     await h.openMore();
     await h.entry("New project").click();
     const dialog = page.getByRole("alertdialog", { name: "Start a new project?" });
+    await dialog.waitFor();
     expect(await dialog.getByText(/^This clears the lead you have run and puts/).count()).toBe(1);
     expect(
       await dialog

@@ -273,8 +273,10 @@ function modeDeclarations(mode: ThemeMode): string {
 
 /**
  * The style sheet that gives the "marker" colours their values: the light ones on the page
- * root, which is also what a page shows with scripts off, and the dark ones once the theme
- * marker says dark.
+ * root, the dark ones once the theme marker says dark, and with scripts off, when there is no
+ * marker, the system's preference decides.
  */
-export const markerColoursCss = (): string =>
-  `:root{${modeDeclarations("light")}}html[theme="dark"]{${modeDeclarations("dark")}}`;
+export const markerColoursCss = (): string => {
+  const dark = modeDeclarations("dark");
+  return `:root{${modeDeclarations("light")}}html[theme="dark"]{${dark}}@media (prefers-color-scheme: dark){html:not([theme]){${dark}}}`;
+};

@@ -18,7 +18,7 @@ const ComponentsDialog = lazyDialog(() =>
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
 
 /** How long after the first frame the deferred code starts loading, out of its way. */
-export const PRELOAD_AFTER_MS = 1500;
+export const PRELOAD_AFTER_MS = 500;
 
 /**
  * Once the board is up and idle, loads the code of every dialog and of the sound, so that a

@@ -13,6 +13,15 @@ const scaled = (px: number) => `calc(${px}px * var(--fit-s))`;
 const tile = (px: number) => `${scaled(px)} ${scaled(px)}`;
 const gridOrigin = `calc(var(--fit-x) + ${SURFACE_MARGIN}px * var(--fit-s)) calc(var(--fit-y) + ${SURFACE_MARGIN}px * var(--fit-s))`;
 
+const darkCanvas = (selector: string) => `${selector} {
+  background-color: #0f1622;
+  --board-grid-fine: rgba(170, 192, 220, 0.06);
+  --board-grid-coarse: rgba(170, 192, 220, 0.14);
+  --board-corner-bg: rgba(26, 36, 50, 0.92);
+  --board-corner-fg: #e3eaf2;
+  --board-corner-border: rgba(227, 234, 242, 0.16);
+}`;
+
 export const canvasCss = `
 .board-canvas[data-gesture] .react-transform-component {
   will-change: transform;
@@ -34,13 +43,10 @@ export const canvasCss = `
   --board-corner-fg: #1c2836;
   --board-corner-border: rgba(28, 40, 54, 0.18);
 }
-html[theme="dark"] .board-canvas {
-  background-color: #0f1622;
-  --board-grid-fine: rgba(170, 192, 220, 0.06);
-  --board-grid-coarse: rgba(170, 192, 220, 0.14);
-  --board-corner-bg: rgba(26, 36, 50, 0.92);
-  --board-corner-fg: #e3eaf2;
-  --board-corner-border: rgba(227, 234, 242, 0.16);
+${darkCanvas('html[theme="dark"] .board-canvas')}
+/* With scripts off there is no marker, and the system's preference decides. */
+@media (prefers-color-scheme: dark) {
+${darkCanvas("html:not([theme]) .board-canvas")}
 }
 .board-grid {
   position: absolute;
