@@ -3,7 +3,7 @@
 // `preloadDialogs`), so a press normally finds the code in and the dialog opens at once; one
 // that comes sooner shows nothing for the moment the code takes, rather than a spinner or an
 // empty frame.
-import { type ComponentType, lazy, Suspense, useState } from "react";
+import { type ComponentType, useEffect, useState } from "react";
 
 const loaders: (() => Promise<unknown>)[] = [];
 
@@ -26,18 +26,26 @@ export function lazyDialog<P extends object>(load: () => Promise<ComponentType<P
     );
     return loading;
   };
-  const Loading = lazy(async () => ({ default: await once() }));
+  // Not React.lazy: a Suspense boundary holds content back for a while after its fallback
+  // showed, which a dialog opened by a press must not wait out.
   // biome-ignore lint/correctness/noComponentHookFactories: made once per dialog, at module level, never during a render
   const Dialog = (props: P) => {
-    // Chosen once per showing: switching while shown would remount the dialog and lose what
-    // the user typed into it.
-    const [Loaded] = useState(() => ready);
-    if (Loaded) return <Loaded {...props} />;
-    return (
-      <Suspense fallback={null}>
-        <Loading {...props} />
-      </Suspense>
-    );
+    const [Loaded, setLoaded] = useState(() => ready);
+    useEffect(() => {
+      if (Loaded) return;
+      let shown = true;
+      once().then(
+        (loaded) => {
+          if (shown) setLoaded(() => loaded);
+        },
+        // Nothing to show; the next showing tries again.
+        () => {},
+      );
+      return () => {
+        shown = false;
+      };
+    }, [Loaded]);
+    return Loaded ? <Loaded {...props} /> : null;
   };
   loaders.push(once);
   return Object.assign(Dialog, { preload: once });
