@@ -13,6 +13,7 @@ import { createRoot, hydrateRoot } from "react-dom/client";
 import { AppRoot } from "./shell/AppRoot";
 import { boardStore } from "./shell/appStore";
 import { exposeStoreForBench } from "./shell/benchHook";
+import { plainDrawing } from "./view";
 
 exposeStoreForBench(boardStore);
 
@@ -20,7 +21,11 @@ const root = document.getElementById("root");
 if (root) {
   // Built pages arrive with the starting screen already drawn, from this same tree and the
   // same starting store, so the app takes that markup over instead of drawing it again. The
-  // dev server's pages arrive empty.
-  if (root.firstElementChild) hydrateRoot(root, <AppRoot />);
-  else createRoot(root).render(<AppRoot />);
+  // dev server's pages arrive empty; the plain-drawing switch draws another board than the
+  // one in the markup, so it draws afresh.
+  if (root.firstElementChild && !plainDrawing) hydrateRoot(root, <AppRoot />);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(<AppRoot />);
+  }
 }
