@@ -177,7 +177,7 @@ export async function firstFrameBenchmarks(): Promise<string[]> {
     const bytes = firstFrameBytes(built);
     const total = bytes.firstJs + bytes.firstCss;
     lines.push(
-      `  first frame, gzipped: scripts ${kb(bytes.firstJs)} (${bytes.scripts.length} files) + styles ${kb(bytes.firstCss)} = ${kb(total)}  (target under ${kb(BYTES_TARGET)}: ${total < BYTES_TARGET ? "met" : "missed"})`,
+      `  first frame, gzipped: scripts ${kb(bytes.firstJs)} (${bytes.scripts.length} ${bytes.scripts.length === 1 ? "file" : "files"}) + styles ${kb(bytes.firstCss)} = ${kb(total)}  (target under ${kb(BYTES_TARGET)}: ${total < BYTES_TARGET ? "met" : "missed"})`,
       `  loaded later, gzipped: scripts ${kb(bytes.laterJs)} + styles ${kb(bytes.laterCss)}; the drawn page itself ${kb(bytes.page)}`,
     );
 
