@@ -6,6 +6,7 @@ import react from "@vitejs/plugin-react";
 import { type Connect, type Plugin, runnerImport } from "vite";
 import { defineConfig } from "vitest/config";
 import { offlinePlugin } from "./vite-plugins/offline.ts";
+import { prerenderPlugin } from "./vite-plugins/prerender.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
@@ -118,6 +119,10 @@ export default defineConfig({
   plugins: [
     react(),
     pagesPlugin(),
+    prerenderPlugin({
+      entry: resolve(root, "src/prerender.tsx"),
+      pages: [pages.main, pages.board],
+    }),
     offlinePlugin({
       worker: resolve(root, "src/platform/sw.ts"),
       pages: [

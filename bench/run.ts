@@ -1,5 +1,6 @@
 // Prints the benchmark figures. It never fails on a time: the figures are for reading.
 // `npm run bench -- store` runs only the sections whose names are given.
+import { firstFrameBenchmarks } from "./firstFrame.bench";
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
@@ -8,6 +9,7 @@ const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
   store: storeBenchmarks,
   render: renderBenchmarks,
+  first: firstFrameBenchmarks,
 };
 const wanted = process.argv.slice(2);
 for (const [name, section] of Object.entries(sections)) {

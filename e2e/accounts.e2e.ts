@@ -5,14 +5,8 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authMessages } from "../server/auth";
 import { call } from "../server/testing";
-import {
-  libraryHints,
-  libraryTexts,
-  saveTexts,
-  sharedViewTexts,
-  shareTexts,
-  signInTexts,
-} from "../src/storage/texts";
+import { libraryHints, libraryTexts, shareTexts, signInTexts } from "../src/storage/screenTexts";
+import { saveTexts, sharedViewTexts } from "../src/storage/texts";
 import { board } from "./board";
 import { launchChromium } from "./browser";
 import { header } from "./header";

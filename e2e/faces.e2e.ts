@@ -1,7 +1,7 @@
 // The module faces worked in a real browser as a user works them: leads run by tapping
 // terminals, the breaker closed by its lever, buttons held and let go, timer keys pressed.
 // The store only sets the bench up (which modules stand on it); every check reads the page.
-import type { Browser, BrowserContextOptions, Page } from "playwright-core";
+import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
 import { lightPalette } from "../src/faces/palette";
 import { SOUND_KEY } from "../src/sound/settings";
@@ -100,14 +100,16 @@ describe("breaker and lamp", () => {
     await runLead(page, "SUPPLY.VCC1", "SUPPLY.GND1");
     await page.getByText("01 leads").waitFor();
     const handle = page.locator('[data-module="BREAKER"] [data-part="handle"]');
-    expect(await handle.getAttribute("fill")).not.toBe(lightPalette.red);
+    // The drawing's colours come from the page's theme, so what shows is the computed one.
+    const fill = (target: Locator) => target.evaluate((el) => getComputedStyle(el).fill);
+    const red = "rgb(198, 40, 40)";
+    expect(lightPalette.red).toBe("#c62828");
+    expect(await fill(handle)).not.toBe(red);
 
     await closeBreaker(page);
     await shows(page, "BREAKER", "TRIPPED");
-    expect(await handle.getAttribute("fill")).toBe(lightPalette.red);
-    expect(await inModule(page, "BREAKER", /^TRIPPED$/).getAttribute("fill")).toBe(
-      lightPalette.red,
-    );
+    expect(await fill(handle)).toBe(red);
+    expect(await fill(inModule(page, "BREAKER", /^TRIPPED$/))).toBe(red);
     await page.getByText("SHORT CIRCUIT", { exact: true }).waitFor();
 
     // The lever only moves the handle: the trip stays until it is reset.

@@ -60,7 +60,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     expect(await h.components.textContent()).toContain("2");
     if (phone) {
       // The counter has no room here; the menu's Clear all leads entry carries the count.
-      expect(await h.bar.getByText("00 leads").count()).toBe(0);
+      expect(await h.bar.getByText("00 leads").isVisible()).toBe(false);
       await h.openMore();
       expect(await h.aside("Clear all leads")).toBe("00");
     } else {
@@ -114,6 +114,8 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     await h.entry("Clear all leads").click();
     expect(await h.moreMenu.count()).toBe(0);
     const dialog = page.getByRole("alertdialog", { name: "Clear the whole board?" });
+    // The first confirmation of a run may take a moment to load.
+    await dialog.waitFor();
     expect(await dialog.getByText("This removes the only lead from the board.").count()).toBe(1);
     await dialog.getByRole("button", { name: "Remove the lead" }).click();
     await expect.poll(() => b.wires()).toBe(0);
@@ -130,6 +132,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     await h.openMore();
     await h.entry("New project").click();
     const dialog = page.getByRole("alertdialog", { name: "Start a new project?" });
+    await dialog.waitFor();
     expect(await dialog.getByText(/^This clears the lead you have run and puts/).count()).toBe(1);
     expect(
       await dialog
@@ -152,15 +155,15 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
       seen.push([
         await h.aside("Theme"),
         await page.evaluate(() => document.documentElement.getAttribute("theme")),
-        await titleFace.getAttribute("fill"),
+        await titleFace.evaluate((el) => getComputedStyle(el).fill),
       ]);
       if (i < 3) await h.entry("Theme").click();
     }
     expect(seen).toEqual([
-      ["system", "light", "#f7f9fb"],
-      ["light", "light", "#f7f9fb"],
-      ["dark", "dark", "#1a222d"],
-      ["system", "light", "#f7f9fb"],
+      ["system", "light", "rgb(247, 249, 251)"],
+      ["light", "light", "rgb(247, 249, 251)"],
+      ["dark", "dark", "rgb(26, 34, 45)"],
+      ["system", "light", "rgb(247, 249, 251)"],
     ]);
     expect(await h.moreMenu.isVisible()).toBe(true);
     await close();

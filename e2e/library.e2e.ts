@@ -120,6 +120,8 @@ describe("circuits on the device", () => {
     const wired = await circuitOf(page);
     await sendAsFile(page);
     const prompt = dialog(page, "Save this circuit as a file");
+    // The first prompt of a run may take a moment to load; typing goes to its field.
+    await prompt.waitFor();
     await page.keyboard.type("Lamp test");
     const download = page.waitForEvent("download");
     await prompt.getByRole("button", { name: "Send the file" }).click();
@@ -251,6 +253,7 @@ describe("circuits on the device", () => {
     );
     await button(page, "Save").click();
     const prompt = dialog(page, "Save this circuit");
+    await prompt.waitFor();
     await page.keyboard.type("Second");
     await prompt.getByRole("button", { name: "Save circuit" }).click();
     await page.waitForFunction(() =>

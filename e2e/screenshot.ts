@@ -1,5 +1,6 @@
 // Pictures of the app for a look by eye: both themes, a desktop and a phone window, plus the
-// phone with the status drawer open and the header's menus and dialogs one by one. Run with
+// phone with the status drawer open and the header's menus and dialogs one by one, and the
+// pages as the build drew them, with scripts off. Run with
 // `npm run shots`; the files go to /tmp/shots.
 import { mkdir } from "node:fs/promises";
 import { join } from "node:path";
@@ -38,6 +39,23 @@ async function main() {
   const app = await buildAndServe();
   const browser = await launchChromium();
   try {
+    // The page as the build drew it, scripts off: the system's theme picks the colours then.
+    for (const theme of themes) {
+      for (const win of windows) {
+        const context = await browser.newContext({
+          viewport: { width: win.width, height: win.height },
+          colorScheme: theme,
+          javaScriptEnabled: false,
+        });
+        const page = await context.newPage();
+        await page.goto(`${app.url}/board`);
+        await page.evaluate(() => document.fonts.ready);
+        const file = join(outDir, `drawn-${win.name}-${theme}.png`);
+        await page.screenshot({ path: file });
+        console.log(file);
+        await context.close();
+      }
+    }
     for (const theme of themes) {
       for (const win of windows) {
         const context = await browser.newContext({

@@ -9,15 +9,13 @@ import "@fontsource/ibm-plex-mono/400.css";
 import "@fontsource/ibm-plex-mono/500.css";
 import "@fontsource/ibm-plex-mono/600.css";
 import "./shell/styles.css";
-import { StrictMode } from "react";
-import { createRoot } from "react-dom/client";
+import { createRoot, hydrateRoot } from "react-dom/client";
 import { appPlatform, startOffline } from "./platform";
+import { AppRoot } from "./shell/AppRoot";
 import { boardStore } from "./shell/appStore";
 import { exposeStoreForBench } from "./shell/benchHook";
 import { closeTopDialog } from "./shell/dialogs";
-import { PrefsSync } from "./shell/PrefsSync";
-import { TrainerApp } from "./shell/TrainerApp";
-import { BoardProvider } from "./view";
+import { plainDrawing } from "./view";
 
 exposeStoreForBench(boardStore);
 startOffline();
@@ -25,12 +23,13 @@ appPlatform().takeBackButton(closeTopDialog);
 
 const root = document.getElementById("root");
 if (root) {
-  createRoot(root).render(
-    <StrictMode>
-      <PrefsSync />
-      <BoardProvider store={boardStore}>
-        <TrainerApp />
-      </BoardProvider>
-    </StrictMode>,
-  );
+  // Built pages arrive with the starting screen already drawn, from this same tree and the
+  // same starting store, so the app takes that markup over instead of drawing it again. The
+  // dev server's pages arrive empty; the plain-drawing switch draws another board than the
+  // one in the markup, so it draws afresh.
+  if (root.firstElementChild && !plainDrawing) hydrateRoot(root, <AppRoot />);
+  else {
+    root.replaceChildren();
+    createRoot(root).render(<AppRoot />);
+  }
 }

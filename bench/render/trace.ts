@@ -22,13 +22,22 @@ const categories = [
   "blink.user_timing",
 ];
 
-/** Starts tracing; the function it returns stops and hands back every event. */
-export async function startTrace(cdp: CDPSession): Promise<() => Promise<TraceEvent[]>> {
+/**
+ * Starts tracing, in the categories above and any `more`; the function it returns stops and
+ * hands back every event.
+ */
+export async function startTrace(
+  cdp: CDPSession,
+  more: readonly string[] = [],
+): Promise<() => Promise<TraceEvent[]>> {
   const events: TraceEvent[] = [];
   const onData = (data: { value: object[] }) => events.push(...(data.value as TraceEvent[]));
   cdp.on("Tracing.dataCollected", onData);
   await cdp.send("Tracing.start", {
-    traceConfig: { includedCategories: categories, recordMode: "recordAsMuchAsPossible" },
+    traceConfig: {
+      includedCategories: [...categories, ...more],
+      recordMode: "recordAsMuchAsPossible",
+    },
     transferMode: "ReportEvents",
   });
   return async () => {

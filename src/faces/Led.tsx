@@ -24,7 +24,7 @@ export function Led({ x, y, on, colour, radius = 4.5 }: LedProps) {
           cy={y}
           r={+(2.2 * radius).toFixed(3)}
           fill={lit}
-          opacity={+(p.glowOpacity + 0.1).toFixed(3)}
+          opacity={p.litGlowOpacity}
           filter={paint("glow")}
           data-part="glow"
         />

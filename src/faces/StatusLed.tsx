@@ -23,7 +23,7 @@ export function StatusLed({ x, y, on, colour }: StatusLedProps) {
           cy={y}
           r={11}
           fill={lit}
-          opacity={+(p.glowOpacity + 0.1).toFixed(3)}
+          opacity={p.litGlowOpacity}
           filter={paint("glow")}
           data-part="glow"
         />

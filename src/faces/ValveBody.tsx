@@ -1,14 +1,5 @@
-import { paint } from "./paint";
-import type { ThemeMode } from "./palette";
-import { usePalette, useThemeMode } from "./usePalette";
-
-/**
- * Chrome, in light mode. The dark palette's chrome is a light steel that the fitting labels
- * (printed in the light label grey of that mode) vanish on, so dark mode machines its blocks
- * from the darker housing stock instead. The air distributor's blocks use the same metal.
- */
-export const blockMetal = (mode: ThemeMode): string =>
-  mode === "dark" ? paint("housing") : paint("chrome");
+import { blockMetal } from "./palette";
+import { useDrawMode, usePalette } from "./usePalette";
 
 export interface ValveBodyProps {
   readonly x: number;
@@ -18,7 +9,7 @@ export interface ValveBodyProps {
 /** The machined valve block. Decoration: a press goes through to the plate. */
 export function ValveBody({ x, w }: ValveBodyProps) {
   const p = usePalette();
-  const mode = useThemeMode();
+  const mode = useDrawMode();
   return (
     <rect
       x={x}

@@ -82,7 +82,7 @@ describe("indicators", () => {
       fill: colour,
       filter: paint("glow"),
     });
-    expect(Number(glow?.getAttribute("opacity"))).toBeCloseTo(p.glowOpacity + 0.1);
+    expect(Number(glow?.getAttribute("opacity"))).toBeCloseTo(Number(p.glowOpacity) + 0.1);
   });
 
   it.each([

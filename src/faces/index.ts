@@ -1,10 +1,16 @@
+// The icons of the component list are a surface of their own, icons.ts, loaded with the
+// Components dialog rather than with the first frame.
 export { BoardProvider, useBoard, useBoardStore } from "./boardContext";
-export { ComponentIcon, type ComponentIconProps } from "./ComponentIcon";
-export { componentIcons, type IconPart } from "./componentIcons";
 export * from "./facePrimitives";
 export { ModuleFace } from "./ModuleFace";
 export * from "./paint";
 export * from "./palette";
 export * from "./primitives";
 export * from "./theme";
-export { usePalette, useThemeMode } from "./usePalette";
+export {
+  MarkerColours,
+  useDrawMode,
+  useMarkerColours,
+  usePalette,
+  useThemeMode,
+} from "./usePalette";

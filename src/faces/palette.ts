@@ -2,7 +2,11 @@
 // colours. Tokens that carry a meaning (live, ground, fault, lamp lenses, collars) are fixed
 // values; the rest are panel shades: brushed steel plates in light mode, deep slate in dark.
 
+import { paint } from "./paint";
+
 export type Stops2 = readonly [string, string];
+/** An opacity: a number, or a reference to a custom property in the marker colours. */
+export type Opacity = number | string;
 export type Stops3 = readonly [string, string, string];
 
 export interface Palette {
@@ -42,8 +46,10 @@ export interface Palette {
   readonly titleRule: string;
   readonly plugPin: string;
   readonly cableShadow: string;
-  readonly cableShadowOpacity: number;
-  readonly glowOpacity: number;
+  readonly cableShadowOpacity: Opacity;
+  readonly glowOpacity: Opacity;
+  /** A lit indicator's halo, a little stronger than a terminal's glow. */
+  readonly litGlowOpacity: Opacity;
 }
 
 export const lightPalette: Palette = Object.freeze<Palette>({
@@ -85,6 +91,7 @@ export const lightPalette: Palette = Object.freeze<Palette>({
   cableShadow: "#1a2430",
   cableShadowOpacity: 0.3,
   glowOpacity: 0.3,
+  litGlowOpacity: 0.4,
 });
 
 export const darkPalette: Palette = Object.freeze<Palette>({
@@ -126,6 +133,7 @@ export const darkPalette: Palette = Object.freeze<Palette>({
   cableShadow: "#000000",
   cableShadowOpacity: 0.5,
   glowOpacity: 0.45,
+  litGlowOpacity: 0.55,
 });
 
 export const leadColourNames = [
@@ -168,27 +176,57 @@ const column = (i: number): LeadTable =>
 
 export type ThemeMode = "light" | "dark";
 
+/**
+ * What the drawing is coloured for: one mode, or "marker", where every colour that differs
+ * between the modes is a custom property that the page's theme marker sets (see
+ * `markerColoursCss`). The app draws in "marker" colours, so one drawing is right in either
+ * theme: a page drawn ahead of time shows the user's theme from its first frame, and a
+ * change of theme recolours the board without drawing it again.
+ */
+export type DrawMode = ThemeMode | "marker";
+
+const cssName = (key: string) => `--selv-${key.replace(/[A-Z]/g, (c) => `-${c.toLowerCase()}`)}`;
+const cssRef = (key: string) => `var(${cssName(key)})`;
+
+const markerColumn = (prefix: string): LeadTable =>
+  Object.freeze(
+    Object.fromEntries(leadColourNames.map((name) => [name, cssRef(`${prefix}-${name}`)])),
+  ) as LeadTable;
+
 export const leadColourTables: Readonly<
-  Record<ThemeMode, { cable: LeadTable; highlight: LeadTable }>
+  Record<DrawMode, { cable: LeadTable; highlight: LeadTable }>
 > = {
   light: { cable: column(1), highlight: column(2) },
   dark: { cable: column(3), highlight: column(4) },
+  marker: { cable: markerColumn("lead"), highlight: markerColumn("glint") },
 };
 
-export const paletteFor = (mode: ThemeMode): Palette =>
-  mode === "dark" ? darkPalette : lightPalette;
+/** The palette with every entry a reference to the custom property `markerColoursCss` sets. */
+export const markerPalette: Palette = Object.freeze(
+  Object.fromEntries(
+    Object.entries(lightPalette).map(([key, value]) => [
+      key,
+      Array.isArray(value)
+        ? Object.freeze(value.map((_, i) => cssRef(`${key}-${i}`)))
+        : cssRef(key),
+    ]),
+  ),
+) as unknown as Palette;
+
+export const paletteFor = (mode: DrawMode): Palette =>
+  mode === "dark" ? darkPalette : mode === "marker" ? markerPalette : lightPalette;
 
 /** The cable colour of every lead colour name in a mode: lead bodies, plug sleeves, swatches. */
-export const leadColours = (mode: ThemeMode): LeadTable => leadColourTables[mode].cable;
+export const leadColours = (mode: DrawMode): LeadTable => leadColourTables[mode].cable;
 
 /** The glint stripe's colour of every lead colour name in a mode. */
-export const leadHighlights = (mode: ThemeMode): LeadTable => leadColourTables[mode].highlight;
+export const leadHighlights = (mode: DrawMode): LeadTable => leadColourTables[mode].highlight;
 
 /** A lead's cable colour; a colour name outside the twelve (from a file) draws as red. */
-export const cableColour = (mode: ThemeMode, name: string): string =>
+export const cableColour = (mode: DrawMode, name: string): string =>
   leadColourTables[mode].cable[name as LeadColour] ?? leadColourTables[mode].cable.red;
 
-export const highlightColour = (mode: ThemeMode, name: string): string =>
+export const highlightColour = (mode: DrawMode, name: string): string =>
   leadColourTables[mode].highlight[name as LeadColour] ?? leadColourTables[mode].highlight.red;
 
 /** Fixed colours, the same in both modes. */
@@ -203,7 +241,42 @@ export const pendingHighlight = "#0891b2";
  * palette's rim is near black and would vanish on the dark housings and wells these parts
  * sit on, so a mid slate stands in there.
  */
-export const idlePart: Readonly<Record<ThemeMode, string>> = Object.freeze({
+export const idlePart: Readonly<Record<DrawMode, string>> = Object.freeze({
   light: lightPalette.screwStroke,
   dark: "#64748b",
+  marker: cssRef("idle-part"),
 });
+
+/**
+ * Chrome, in light mode. The dark palette's chrome is a light steel that the fitting labels
+ * (printed in the light label grey of that mode) vanish on, so dark mode machines its blocks
+ * from the darker housing stock instead. The valve and air distributor blocks use this metal.
+ */
+export const blockMetal = (mode: DrawMode): string =>
+  mode === "marker" ? cssRef("block-metal") : mode === "dark" ? paint("housing") : paint("chrome");
+
+/** Custom properties of one mode's colours, as the declarations of a style rule. */
+function modeDeclarations(mode: ThemeMode): string {
+  const out: string[] = [];
+  for (const [key, value] of Object.entries(paletteFor(mode))) {
+    if (!Array.isArray(value)) out.push(`${cssName(key)}:${value}`);
+    else for (const [i, v] of value.entries()) out.push(`${cssName(`${key}-${i}`)}:${v}`);
+  }
+  for (const name of leadColourNames) {
+    out.push(`${cssName(`lead-${name}`)}:${leadColourTables[mode].cable[name]}`);
+    out.push(`${cssName(`glint-${name}`)}:${leadColourTables[mode].highlight[name]}`);
+  }
+  out.push(`${cssName("idle-part")}:${idlePart[mode]}`);
+  out.push(`${cssName("block-metal")}:${blockMetal(mode)}`);
+  return out.join(";");
+}
+
+/**
+ * The style sheet that gives the "marker" colours their values: the light ones on the page
+ * root, the dark ones once the theme marker says dark, and with scripts off, when there is no
+ * marker, the system's preference decides.
+ */
+export const markerColoursCss = (): string => {
+  const dark = modeDeclarations("dark");
+  return `:root{${modeDeclarations("light")}}html[theme="dark"]{${dark}}@media (prefers-color-scheme: dark){html:not([theme]){${dark}}}`;
+};

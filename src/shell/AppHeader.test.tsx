@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider, createThemeStore } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
@@ -8,6 +8,7 @@ import { fixedColorScheme, memoryStorage } from "../platform";
 import { createSoundSettings } from "../sound";
 import { widthSteps } from "../view/breakpoints";
 import { AppHeader } from "./AppHeader";
+import { preloadDialogs } from "./dialogs";
 import { createTimerStore } from "./timer/timerStore";
 
 const token = vi.hoisted(() => ({ stored: false }));
@@ -52,6 +53,9 @@ const menuEntry = (label: string) =>
     name: new RegExp(`^${label}`),
   }) as HTMLButtonElement;
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 beforeEach(() => {
   setWidth(widthSteps.extraWide);
   token.stored = false;
@@ -221,28 +225,40 @@ describe("the More menu's settings", () => {
 });
 
 describe("width steps", () => {
-  const shown = () => ({
-    brand: screen.queryByText("Selvane", { selector: ".app-brand" }) !== null,
-    undo: screen.queryByRole("button", { name: "Undo (Ctrl+Z)" }) !== null,
-    deleteWords: screen.queryByText("Delete lead") !== null,
-    counter: screen.queryByText("00 leads") !== null,
-    libraryWord: screen.getByText("Library").className === "hdr-words",
-    toggle: screen.queryByRole("button", { name: "Status and exercises" }) !== null,
-  });
-
-  it.each([
-    ["below small", widthSteps.small - 1, [false, false, false, false, false, true]],
-    ["small", widthSteps.small, [true, false, false, false, false, true]],
-    ["medium", widthSteps.medium, [true, true, true, false, false, true]],
-    ["large", widthSteps.large, [true, true, true, true, true, true]],
-    ["extra-wide", widthSteps.extraWide, [true, true, true, true, true, false]],
-  ])("at %s (%i px) shows what that step adds", (_step, width, flags) => {
-    setWidth(width);
+  // The header's style rules show each part from its step on, and the browser tests look at
+  // them at each width; here each part carries the mark of its step.
+  it("marks each step-bound part with the step it shows from", () => {
     mountHeader();
-    expect(Object.values(shown())).toEqual(flags);
+    const classes = (el: Element) => [...el.classList];
+    expect({
+      brand: classes(screen.getByText("Selvane", { selector: ".app-brand" })),
+      undo: classes(button("Undo (Ctrl+Z)")),
+      deleteWords: classes(screen.getByText("Delete lead", { selector: "span" })),
+      counter: classes(screen.getByText("00 leads")),
+      libraryWord: classes(screen.getByText("Library")),
+      toggle: classes(button("Status and exercises")),
+    }).toEqual({
+      brand: ["app-brand", "hdr-from-small"],
+      undo: expect.arrayContaining(["hdr-from-medium"]),
+      deleteWords: ["hdr-words", "hdr-from-medium"],
+      counter: ["hdr-count", "hdr-from-large"],
+      libraryWord: ["hdr-words", "hdr-words--from-large"],
+      toggle: expect.arrayContaining(["hdr-below-extra-wide"]),
+    });
     // Names stay whole at every width: a hidden word is still heard.
     expect(button("Library").title).toBe("Saved circuits");
     expect(button("Delete lead").title).toBe("Delete the selected lead");
+  });
+
+  it("draws the same header at every width, so markup drawn ahead of time fits any window", () => {
+    const drawn = Object.values(widthSteps).map((width) => {
+      setWidth(width - 1);
+      mountHeader();
+      const html = document.querySelector(".app-header")?.outerHTML;
+      cleanup();
+      return html;
+    });
+    expect(new Set(drawn).size).toBe(1);
   });
 
   it("hands the panel toggle, Components and Library to the frame", () => {

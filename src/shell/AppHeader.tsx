@@ -1,6 +1,8 @@
-// The bar across the top: every control that acts on the board as a whole. The tree stays
-// the same at every width step, so the practice timer and the open menus keep their state
-// when the window is resized; only words and the few step-bound controls come and go.
+// The bar across the top: every control that acts on the board as a whole. The markup is
+// the same at every width: the words and the few step-bound controls come and go by the
+// header's style rules, at the width steps. So the practice timer and the open menus keep
+// their state when the window is resized, and a page drawn ahead of time, before anyone
+// knows the window's width, shows the right header at any width from its first frame.
 import {
   FolderOpen,
   PackagePlus,
@@ -17,10 +19,8 @@ import { type ReactNode, useState } from "react";
 import { type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
 import { useHasToken, useSaveFlows } from "../storage";
-import { reaches, useWidthStep } from "../view";
-import { AboutDialog } from "./about/AboutDialog";
 import { LogoMark } from "./about/LogoMark";
-import { ConfirmDialog, ToolButton } from "./dialogs";
+import { ConfirmDialog, lazyDialog, ToolButton } from "./dialogs";
 import {
   clearLeadsConfirmation,
   headerTexts,
@@ -32,6 +32,8 @@ import { MoreMenu } from "./MoreMenu";
 import { PracticeTimer } from "./timer/PracticeTimer";
 import type { TimerStore } from "./timer/timerStore";
 
+const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m.AboutDialog));
+
 export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;
   readonly onOpenParts: () => void;
@@ -42,9 +44,9 @@ export interface AppHeaderProps {
   readonly timer?: TimerStore;
 }
 
-/** Words shown from a width step on; below it only assistive tools hear them. */
-function Words({ shown, children }: { readonly shown: boolean; readonly children: ReactNode }) {
-  return <span className={shown ? "hdr-words" : "sr-only"}>{children}</span>;
+/** Words shown from the large step on; below it only assistive tools hear them. */
+function Words({ children }: { readonly children: ReactNode }) {
+  return <span className="hdr-words hdr-words--from-large">{children}</span>;
 }
 
 type Asking = "newProject" | "clearLeads" | "about" | undefined;
@@ -65,7 +67,6 @@ export function AppHeader({
   const canRedo = useBoard((s) => s.future.length > 0);
   const wires = useBoard((s) => s.circuit.wires.length);
   const modules = useBoard((s) => s.circuit.modules.length);
-  const step = useWidthStep();
   const flows = useSaveFlows({ onOpenLibrary });
   const hasToken = useHasToken();
   const [asking, setAsking] = useState<Asking>();
@@ -83,10 +84,6 @@ export function AppHeader({
     act().setHint(headerTexts.clearedHint);
   };
 
-  const small = reaches(step, "small");
-  const medium = reaches(step, "medium");
-  const large = reaches(step, "large");
-  const docked = step === "extraWide";
   // Read when asked, so the texts count the leads on the board at that moment.
   const confirmation =
     asking === "newProject"
@@ -96,10 +93,10 @@ export function AppHeader({
         : undefined;
 
   return (
-    <header className="app-header" data-step={step}>
+    <header className="app-header">
       <div className="hdr-group hdr-group--breaker">
         <LogoMark size={28} />
-        {small && <span className="app-brand">{headerTexts.brand}</span>}
+        <span className="app-brand hdr-from-small">{headerTexts.brand}</span>
         <button
           type="button"
           className="hdr-btn hdr-breaker"
@@ -123,12 +120,12 @@ export function AppHeader({
         )}
         <PracticeTimer store={timer} />
       </div>
-      {small && <span className="hdr-divider" aria-hidden />}
+      <span className="hdr-divider hdr-from-small" aria-hidden />
       <div className="hdr-group hdr-group--board">
-        <LeadColourPicker showWord={small} theme={theme} />
+        <LeadColourPicker showWord theme={theme} />
         <ToolButton
           tone="danger"
-          className={medium ? undefined : "hdr-icon"}
+          className="hdr-delete"
           title={headerTexts.deleteTitle}
           label={headerTexts.deleteLead}
           disabled={selectedWireId === undefined}
@@ -137,40 +134,36 @@ export function AppHeader({
           }}
         >
           <Trash2 size={16} aria-hidden />
-          {medium && <span className="hdr-words">{headerTexts.deleteLead}</span>}
+          <span className="hdr-words hdr-from-medium">{headerTexts.deleteLead}</span>
         </ToolButton>
-        {medium && (
-          <>
-            <ToolButton
-              className="hdr-icon"
-              title={headerTexts.undo}
-              disabled={!canUndo}
-              onPress={() => act().undo()}
-            >
-              <Undo2 size={16} aria-hidden />
-            </ToolButton>
-            <ToolButton
-              className="hdr-icon"
-              title={headerTexts.redo}
-              disabled={!canRedo}
-              onPress={() => act().redo()}
-            >
-              <Redo2 size={16} aria-hidden />
-            </ToolButton>
-          </>
-        )}
+        <ToolButton
+          className="hdr-icon hdr-from-medium"
+          title={headerTexts.undo}
+          disabled={!canUndo}
+          onPress={() => act().undo()}
+        >
+          <Undo2 size={16} aria-hidden />
+        </ToolButton>
+        <ToolButton
+          className="hdr-icon hdr-from-medium"
+          title={headerTexts.redo}
+          disabled={!canRedo}
+          onPress={() => act().redo()}
+        >
+          <Redo2 size={16} aria-hidden />
+        </ToolButton>
       </div>
       <div className="hdr-group hdr-group--end">
-        {large && <span className="hdr-count">{leadCount(wires)}</span>}
-        {small && large && <span className="hdr-divider" aria-hidden />}
+        <span className="hdr-count hdr-from-large">{leadCount(wires)}</span>
+        <span className="hdr-divider hdr-from-large" aria-hidden />
         <ToolButton title={headerTexts.componentsTitle} onPress={onOpenParts}>
           <PackagePlus size={16} aria-hidden />
-          <Words shown={large}>{headerTexts.components}</Words>
+          <Words>{headerTexts.components}</Words>
           <span className="hdr-badge">{modules}</span>
         </ToolButton>
         <ToolButton title={headerTexts.libraryTitle} onPress={onOpenLibrary}>
           <FolderOpen size={16} aria-hidden />
-          <Words shown={large}>{headerTexts.library}</Words>
+          <Words>{headerTexts.library}</Words>
         </ToolButton>
         <ToolButton
           tone="go"
@@ -179,7 +172,7 @@ export function AppHeader({
           onPress={flows.saveCircuit}
         >
           <Save size={16} aria-hidden />
-          <Words shown={large}>{headerTexts.save}</Words>
+          <Words>{headerTexts.save}</Words>
         </ToolButton>
         <MoreMenu
           wires={wires}
@@ -192,16 +185,14 @@ export function AppHeader({
           onClearLeads={() => setAsking("clearLeads")}
           onAbout={() => setAsking("about")}
         />
-        {!docked && (
-          <ToolButton
-            className="hdr-icon"
-            title={headerTexts.panelToggle}
-            label={headerTexts.panelToggle}
-            onPress={onTogglePanel}
-          >
-            <PanelRight size={16} aria-hidden />
-          </ToolButton>
-        )}
+        <ToolButton
+          className="hdr-icon hdr-below-extra-wide"
+          title={headerTexts.panelToggle}
+          label={headerTexts.panelToggle}
+          onPress={onTogglePanel}
+        >
+          <PanelRight size={16} aria-hidden />
+        </ToolButton>
       </div>
       {confirmation && (
         <ConfirmDialog

@@ -4,12 +4,14 @@
 import { Check, ChevronDown } from "lucide-react";
 import { useStore } from "zustand";
 import {
+  cableColour,
   type LeadColour,
   leadColours,
   type ThemeStore,
   themeStore,
   useBoard,
   useBoardStore,
+  useMarkerColours,
 } from "../faces";
 import { Popover } from "./dialogs";
 
@@ -61,6 +63,9 @@ export function LeadColourPicker({ showWord, theme = themeStore }: LeadColourPic
   const mode = useStore(theme, (s) => s.mode);
   const cables = leadColours(mode);
   const fill = (name: string) => cables[name as LeadColour] ?? cables.red;
+  // The trigger is in the first frame, drawn before the theme is known; the swatches below
+  // only open later, and their check marks need the colour itself.
+  const triggerFill = useMarkerColours() ? cableColour("marker", current) : fill(current);
   return (
     <Popover
       title={pickerTexts.title(current)}
@@ -69,7 +74,7 @@ export function LeadColourPicker({ showWord, theme = themeStore }: LeadColourPic
       trigger={
         <>
           <span className={showWord ? "lead-picker-word" : "sr-only"}>{pickerTexts.word}</span>
-          <span className="lead-swatch" style={{ background: fill(current) }} aria-hidden />
+          <span className="lead-swatch" style={{ background: triggerFill }} aria-hidden />
           <span className="lead-picker-name">{capitalised(current)}</span>
           <ChevronDown size={14} aria-hidden className="lead-picker-chevron" />
         </>

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider } from "../faces";
 import { widthSteps } from "../view/breakpoints";
-import { closeTopDialog } from "./dialogs";
+import { closeTopDialog, preloadDialogs } from "./dialogs";
 import { TrainerApp } from "./TrainerApp";
 
 type HappyWindow = { happyDOM: { setViewport(v: { width: number }): void } };
@@ -24,6 +24,9 @@ function mountApp() {
   return { store, view, drawer };
 }
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 beforeEach(() => setWidth(widthSteps.extraWide));
 afterEach(cleanup);
 
@@ -33,7 +36,10 @@ describe("TrainerApp", () => {
     const row = view.container.querySelector(".app-row")!;
     expect(row.querySelector(".board-canvas-slot")).not.toBeNull();
     expect(row.querySelector(".status-panel--docked")).not.toBeNull();
-    expect(screen.queryByRole("button", { name: toggleName })).toBeNull();
+    // The header's style rules hide the toggle at this step.
+    expect(screen.getByRole("button", { name: toggleName }).classList).toContain(
+      "hdr-below-extra-wide",
+    );
   });
 
   it("below it, opens the drawer from the header toggle and closes it on the backdrop", () => {

@@ -1,14 +1,38 @@
 // The one screen: the header across the top, the board and the status panel beside it, the
 // update notice, and the two large dialogs the header opens. Overlays stack in the order
 // styles.css gives them, so a confirmation opened from a dialog lies above it.
-import { useCallback, useState } from "react";
+import { useCallback, useEffect, useState } from "react";
 import { currentPath } from "../platform";
-import { LibraryDialog, SharedViewLoader } from "../storage";
+import { soundCues } from "../sound";
+import { SharedViewLoader } from "../storage";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { UpdateNotice } from "./about/UpdateNotice";
 import { BoardSlot } from "./BoardSlot";
-import { ComponentsDialog } from "./parts/ComponentsDialog";
+import { lazyDialog, preloadDialogs } from "./dialogs";
+
+// The large dialogs load when first opened, not with the first frame.
+const ComponentsDialog = lazyDialog(() =>
+  import("./parts/ComponentsDialog").then((m) => m.ComponentsDialog),
+);
+const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
+
+/** How long after the first frame the deferred code starts loading, out of its way. */
+export const PRELOAD_AFTER_MS = 500;
+
+/**
+ * Once the board is up and idle, loads the code of every dialog and of the sound, so that a
+ * first press normally finds it in. Nothing waits for it: a press before then loads it too.
+ */
+function usePreload(): void {
+  useEffect(() => {
+    const id = setTimeout(() => {
+      void preloadDialogs();
+      soundCues.preload();
+    }, PRELOAD_AFTER_MS);
+    return () => clearTimeout(id);
+  }, []);
+}
 
 export function TrainerApp() {
   const [libraryOpen, setLibraryOpen] = useState(false);
@@ -20,6 +44,7 @@ export function TrainerApp() {
   const closeParts = useCallback(() => setComponentsOpen(false), []);
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
+  usePreload();
   return (
     <div className="app-frame">
       <AppHeader onOpenLibrary={openLibrary} onOpenParts={openParts} onTogglePanel={togglePanel} />

@@ -1,10 +1,11 @@
 // The app's sound: one set of cues over the device's audio output, and the setting that
 // mutes them. Neither touches the device before it is first used.
-import { webAudio, webStorage } from "../platform";
-import { createSoundCues, type SoundCues } from "./cues";
+import { webStorage } from "../platform";
+import { type DeferredCues, deferredCues } from "./deferredCues";
 import { createSoundSettings, type SoundSettings } from "./settings";
 
 export { createSoundCues, type SoundCueOptions, type SoundCues } from "./cues";
+export { type DeferredCues, deferredCues } from "./deferredCues";
 export {
   createSoundSettings,
   SOUND_KEY,
@@ -12,6 +13,12 @@ export {
   type SoundSettingsState,
 } from "./settings";
 
-export const soundCues: SoundCues = createSoundCues(webAudio());
+export const soundCues: DeferredCues = deferredCues(async () => {
+  const [{ createSoundCues }, { webAudio }] = await Promise.all([
+    import("./cues"),
+    import("../platform/audio"),
+  ]);
+  return createSoundCues(webAudio());
+});
 
 export const soundSettings: SoundSettings = createSoundSettings(webStorage(), soundCues);

@@ -6,7 +6,7 @@ import { useBoardStore } from "../faces";
 import { type BenchKindInfo, benchKinds, importCircuitFile } from "../model";
 import { ConfirmDialog } from "../shell/dialogs";
 import { useStorage } from "./context";
-import { libraryHints, libraryTexts as t } from "./texts";
+import { libraryHints, libraryTexts as t } from "./screenTexts";
 
 export function NewProjectCard({ onStarted }: { readonly onStarted: () => void }) {
   const store = useBoardStore();

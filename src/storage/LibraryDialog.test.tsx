@@ -1,14 +1,18 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
-import { afterEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { t as end, lead, testBoard } from "../board/testing/fixtures";
 import { circuitFileMessages, circuitFileText, startingCircuit } from "../model";
+import { preloadDialogs } from "../shell/dialogs";
 import { exercises } from "../sim";
 import { DEVICE_CIRCUITS_KEY } from "./deviceStore";
 import { LibraryDialog } from "./LibraryDialog";
+import { libraryTexts, signInTexts } from "./screenTexts";
 import { fileOf, testServices, withServices } from "./testing/services";
-import { libraryTexts, signInTexts } from "./texts";
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 afterEach(cleanup);
 
 function mount(options: Parameters<typeof testServices>[0] & { wires?: number } = {}) {

@@ -10,7 +10,7 @@ import { NewProjectCard, OpenFileCard } from "./LibraryCards";
 import { PresetList } from "./PresetList";
 import type { User } from "./records";
 import { SavedCircuits, type SavedListState } from "./SavedCircuits";
-import { libraryTexts as t } from "./texts";
+import { libraryTexts as t } from "./screenTexts";
 
 export interface LibraryDialogProps {
   readonly onClose: () => void;

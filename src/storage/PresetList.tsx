@@ -5,7 +5,7 @@ import { useId, useState } from "react";
 import { useBoardStore } from "../faces";
 import { ConfirmDialog } from "../shell/dialogs";
 import { type Exercise, exercises } from "../sim";
-import { libraryHints, libraryTexts as t } from "./texts";
+import { libraryHints, libraryTexts as t } from "./screenTexts";
 
 export function PresetList({ onLoaded }: { readonly onLoaded: () => void }) {
   const store = useBoardStore();

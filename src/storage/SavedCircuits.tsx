@@ -8,7 +8,7 @@ import { useAccount, useStorage } from "./context";
 import { exportCircuitFile } from "./files";
 import type { CircuitSummary, User } from "./records";
 import { SignInForm } from "./SignInForm";
-import { libraryHints, libraryTexts as t } from "./texts";
+import { libraryHints, libraryTexts as t } from "./screenTexts";
 
 export interface SavedListState {
   readonly circuits: readonly CircuitSummary[];

@@ -4,7 +4,7 @@ import { Check, Copy, ExternalLink } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
 import { CloseButton, ModalFrame } from "../shell/dialogs";
 import { useStorage } from "./context";
-import { COPIED_MS, shareTexts as t } from "./texts";
+import { COPIED_MS, shareTexts as t } from "./screenTexts";
 
 export interface ShareLinkDialogProps {
   readonly url: string;

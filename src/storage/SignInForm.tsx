@@ -3,7 +3,7 @@
 import { useState } from "react";
 import { useStorage } from "./context";
 import type { User } from "./records";
-import { signInTexts as t } from "./texts";
+import { signInTexts as t } from "./screenTexts";
 
 export interface SignInFormProps {
   readonly onDone: (user: User) => void;

@@ -1,4 +1,5 @@
-import "./storage.css";
+// What the rest of the app uses at once. The storage screens (the Library and its parts, the
+// share link) are the other surface, screens.ts, loaded when first shown, with their styles.
 
 export { type AccountState, type AccountStore, createAccountStore } from "./accountStore";
 export {
@@ -16,9 +17,6 @@ export {
 } from "./context";
 export { DEVICE_CIRCUITS_KEY } from "./deviceStore";
 export { type ExportOutcome, exportCircuitFile } from "./files";
-export { NewProjectCard, OpenFileCard } from "./LibraryCards";
-export { LibraryDialog, type LibraryDialogProps } from "./LibraryDialog";
-export { PresetList } from "./PresetList";
 export {
   type CircuitSummary,
   type DeviceCircuitRecord,
@@ -27,8 +25,6 @@ export {
   storageMessages,
   type User,
 } from "./records";
-export { ShareLinkDialog, type ShareLinkDialogProps } from "./ShareLinkDialog";
-export { SignInForm, type SignInFormProps } from "./SignInForm";
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
 export { SharedViewLoader, sharedIdOf } from "./sharedView";

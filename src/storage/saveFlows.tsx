@@ -3,11 +3,13 @@
 // every outcome or failure becomes the board's hint.
 import { type ReactNode, useEffect, useState } from "react";
 import { useBoardStore } from "../faces";
-import { PromptDialog } from "../shell/dialogs";
+import { lazyDialog, PromptDialog } from "../shell/dialogs";
 import { useHasToken, useStorage } from "./context";
 import { exportCircuitFile } from "./files";
-import { ShareLinkDialog } from "./ShareLinkDialog";
 import { shareLink, saveTexts as t } from "./texts";
+
+// Loaded when a link is first shown, with the rest of the storage screens.
+const ShareLinkDialog = lazyDialog(() => import("./screens").then((m) => m.ShareLinkDialog));
 
 export interface SaveFlowsOptions {
   readonly onOpenLibrary: () => void;

@@ -1,4 +1,6 @@
 // @vitest-environment happy-dom
+import { readFileSync } from "node:fs";
+import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { circuitOf, lead, run, t, testBoard } from "../board/testing/fixtures";
@@ -22,7 +24,14 @@ const layoutProps = ["clientWidth", "clientHeight"] as const;
 const originalLayout = layoutProps.map((p) =>
   Object.getOwnPropertyDescriptor(HTMLElement.prototype, p),
 );
+// The bundle carries the canvas's style sheet; the test page gets it by hand, so the rules
+// that decide what shows at each width apply here as they do in the browser.
+const canvasSheet = document.createElement("style");
+// Read from the project root, where the tests run: in the test page the module's own
+// address is not a file path.
+canvasSheet.textContent = readFileSync(join(process.cwd(), "src/view/canvas/canvas.css"), "utf8");
 beforeAll(() => {
+  document.head.append(canvasSheet);
   Object.defineProperty(HTMLElement.prototype, "clientWidth", {
     configurable: true,
     get(this: HTMLElement) {
@@ -37,6 +46,7 @@ beforeAll(() => {
   });
 });
 afterAll(() => {
+  canvasSheet.remove();
   layoutProps.forEach((p, i) => {
     const d = originalLayout[i];
     if (d) Object.defineProperty(HTMLElement.prototype, p, d);
@@ -137,8 +147,9 @@ describe("the drawing", () => {
   });
 
   it("adds no style element to the page, which the site's content policy would refuse", () => {
+    const before = document.querySelectorAll("style").length;
     mount();
-    expect(document.querySelectorAll("style")).toHaveLength(0);
+    expect(document.querySelectorAll("style")).toHaveLength(before);
   });
 });
 
@@ -293,7 +304,7 @@ describe("the corner controls", () => {
     const redo = screen.getByRole("button", { name: cornerTexts.redo }) as HTMLButtonElement;
     expect([undo.disabled, redo.disabled]).toEqual([true, true]);
     expect(undo.title).toBe(cornerTexts.undo);
-    expect(undo.style.width).toBe("44px");
+    expect(getComputedStyle(undo).width).toBe("44px");
 
     act(() => {
       run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
@@ -306,6 +317,7 @@ describe("the corner controls", () => {
     expect(b.state().circuit.wires).toHaveLength(1);
   });
 
+  // The canvas's own style rules decide, by the window's width; the markup is the same.
   it("leaves undo and redo to the header from the medium step on", () => {
     setWidth(widthSteps.medium);
     mount();
@@ -315,7 +327,7 @@ describe("the corner controls", () => {
       const button = screen.getByRole("button", { name }) as HTMLButtonElement;
       expect(button.title).toBe(name);
       expect(button.disabled).toBe(false);
-      expect(button.style.width).toBe("36px");
+      expect(getComputedStyle(button).width).toBe("36px");
     }
   });
 });

@@ -1,7 +1,7 @@
 // The board screen's main area: the board drawing in a pan-and-zoom viewport, with the
 // gestures that belong to the board as a whole. Taps on terminals, leads, plugs and module
 // plates are handled by those elements and never get here.
-import { useCallback, useEffect, useMemo, useRef, useState } from "react";
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   type ReactZoomPanPinchContentRef,
   TransformComponent,
@@ -13,7 +13,7 @@ import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../faces";
 import { CornerControls } from "./canvas/CornerControls";
-import { fitTransform } from "./canvas/fit";
+import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
 import {
@@ -62,6 +62,11 @@ export function BoardCanvas() {
   const viewportRef = useRef<ReactZoomPanPinchContentRef>(null);
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
+
+  // "style" until the app has measured the canvas: the canvas styles frame the board from
+  // the frame's numbers below, which is how a page drawn ahead of time shows it fitted.
+  const [framing, setFraming] = useState<"style" | "app">("style");
+  const frame = useMemo(() => fitFrameProperties(fitFrame(modules)), [modules]);
 
   const [panMode, setPanModeState] = useState(false);
   const panModeRef = useRef(false);
@@ -117,6 +122,13 @@ export function BoardCanvas() {
     const id = setTimeout(fitBoard, FIT_AFTER_CHANGE_MS);
     return () => clearTimeout(id);
   }, [moduleCount, fitBoard]);
+
+  // Before the first paint the app draws, so its fit replaces the styles' one in the same
+  // frame; both follow the same rule, so the board stays where it was.
+  useLayoutEffect(() => {
+    fitBoard();
+    setFraming("app");
+  }, [fitBoard]);
 
   useEffect(() => {
     const id = setTimeout(fitBoard, FIT_AFTER_SHOW_MS);
@@ -202,14 +214,19 @@ export function BoardCanvas() {
   );
 
   return (
-    <div ref={containerRef} className="board-canvas" data-pan-mode={panMode ? "" : undefined}>
+    <div
+      ref={containerRef}
+      className="board-canvas"
+      data-pan-mode={panMode ? "" : undefined}
+      data-framing={framing === "style" ? "style" : undefined}
+      style={frame}
+    >
       <div ref={gridRef} className="board-grid" aria-hidden />
       <TransformWrapper
         ref={viewportRef}
         minScale={VIEW_MIN_SCALE}
         maxScale={VIEW_MAX_SCALE}
         initialScale={VIEW_FIRST_SCALE}
-        centerOnInit
         limitToBounds={false}
         disablePadding
         smooth={false}

@@ -1,6 +1,7 @@
 // Glows drawn without a filter: a disc whose paint fades from a solid core to nothing at its
 // rim. A blur filter would look the same but is redrawn offscreen on every pan and zoom.
 import { memo } from "react";
+import type { Opacity } from "../faces";
 import { plainDrawing } from "./debugSwitches";
 import { GLOW_REACH, type GlowColour, glowPaint } from "./paints";
 
@@ -10,7 +11,7 @@ export interface GlowDiscProps {
   /** The radius of the shape that glows; the glow reaches beyond it. */
   readonly r: number;
   readonly colour: GlowColour;
-  readonly opacity: number;
+  readonly opacity: Opacity;
 }
 
 function GlowDiscImpl({ x, y, r, colour, opacity }: GlowDiscProps) {

@@ -5,10 +5,10 @@ import { useMemo } from "react";
 import {
   airBlue,
   cableColour,
+  type DrawMode,
   highlightColour,
-  type ThemeMode,
   useBoard,
-  useThemeMode,
+  useDrawMode,
 } from "../faces";
 import {
   type Circuit,
@@ -69,11 +69,11 @@ function takenPlugs(wires: readonly Wire[]): ReadonlySet<string> {
   return taken;
 }
 
-const wireColour = (mode: ThemeMode, wire: Wire): string =>
+const wireColour = (mode: DrawMode, wire: Wire): string =>
   isTube(wire) ? airBlue : cableColour(mode, wire.color);
 
 export function LeadLayer() {
-  const mode = useThemeMode();
+  const mode = useDrawMode();
   const circuit = useBoard((s) => s.circuit);
   const selectedWireId = useBoard((s) => s.selectedWireId);
   const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);

@@ -40,39 +40,38 @@ export interface StatusPanelProps {
 }
 
 export function StatusPanel({ open, onClose }: StatusPanelProps) {
+  // Where the panel sits (docked beside the board from the extra-wide step, a drawer below
+  // it) is the style rules' call, by the window's width, so the first frame of a page drawn
+  // ahead of time puts it right at any width. The step read here only decides what is
+  // reachable: a closed drawer is kept from the keyboard and from assistive tools.
   const docked = useWidthStep() === "extraWide";
   useHintLifetime();
-
-  if (docked) {
-    return (
-      <aside className="status-panel status-panel--docked" aria-label={statusTexts.panelName}>
-        <PanelContent />
-      </aside>
-    );
-  }
+  const away = !docked && !open;
   return (
     <>
-      {open && (
+      {!docked && open && (
         // biome-ignore lint/a11y/noStaticElementInteractions: a pointer target only; the close button is the keyboard way out
         <div className="status-backdrop" role="presentation" onClick={onClose} />
       )}
       <aside
-        className="status-panel status-panel--drawer"
+        className={`status-panel ${docked ? "status-panel--docked" : "status-panel--drawer"}`}
         data-open={open}
         aria-label={statusTexts.panelName}
-        aria-hidden={!open}
+        aria-hidden={docked ? undefined : away}
         // A closed drawer is still mounted so it can slide; keep it out of the tab order.
-        inert={!open}
+        inert={away}
       >
-        <button
-          type="button"
-          className="status-close"
-          aria-label={statusTexts.close}
-          title={statusTexts.close}
-          onClick={onClose}
-        >
-          <X size={18} aria-hidden />
-        </button>
+        {!docked && (
+          <button
+            type="button"
+            className="status-close"
+            aria-label={statusTexts.close}
+            title={statusTexts.close}
+            onClick={onClose}
+          >
+            <X size={18} aria-hidden />
+          </button>
+        )}
         <PanelContent />
       </aside>
     </>

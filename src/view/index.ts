@@ -1,6 +1,7 @@
 export { BoardProvider, useBoard, useBoardStore } from "../faces";
 export { BoardCanvas } from "./BoardCanvas";
 export { reaches, useWidthStep, type WidthStep, widthSteps } from "./breakpoints";
+export { plainDrawing } from "./debugSwitches";
 export * from "./drawing";
 export * from "./geometry";
 export { StatusPanel } from "./StatusPanel";

@@ -1,7 +1,7 @@
 import { FaceText } from "../facePrimitives";
+import { blockMetal } from "../palette";
 import { FaceGroup } from "../trainer/shared";
-import { usePalette, useThemeMode } from "../usePalette";
-import { blockMetal } from "../ValveBody";
+import { useDrawMode, usePalette } from "../usePalette";
 import type { PanelUnitProps } from "./shared";
 
 /** Deep enough that the printed numbers of the lower outlets stand on the metal, not on its edge. */
@@ -13,7 +13,7 @@ const MANIFOLD_HEIGHT = 106;
  */
 export function AirDistributorFace({ w }: PanelUnitProps) {
   const p = usePalette();
-  const metal = blockMetal(useThemeMode());
+  const metal = blockMetal(useDrawMode());
   return (
     <FaceGroup type="HL_AIR">
       <rect

@@ -2,11 +2,10 @@ import { subKey } from "../../model";
 import { useBoard } from "../boardContext";
 import { dimLed, FaceText } from "../facePrimitives";
 import { paint } from "../paint";
-import { airBlue, bodyDark, idlePart } from "../palette";
+import { airBlue, blockMetal, bodyDark, idlePart } from "../palette";
 import { rodTravel } from "../trainer/Cylinder";
 import { FaceGroup } from "../trainer/shared";
-import { usePalette, useThemeMode } from "../usePalette";
-import { blockMetal } from "../ValveBody";
+import { useDrawMode, usePalette } from "../usePalette";
 import { type PanelUnitProps, usePinHot } from "./shared";
 
 /**
@@ -48,7 +47,7 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
   const sensedOut = useBoard((s) => s.sim.actuated[subKey(id, "EXT")] === true);
   const homeFed = usePinHot(id, "S1_P");
   const endFed = usePinHot(id, "S2_P");
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const flat = p.chrome[0];
   const word = stalled
     ? { text: "BOTH PORTS FED", colour: p.red }
@@ -143,7 +142,7 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
 /** The port's neck; the port's printed letter lies across it, so it is of the valves' metal. */
 function PortStub({ x }: { x: number }) {
   const p = usePalette();
-  const metal = blockMetal(useThemeMode());
+  const metal = blockMetal(useDrawMode());
   return (
     <rect
       x={x}

@@ -3,7 +3,7 @@ import { FaceText } from "../FaceText";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
-import { usePalette, useThemeMode } from "../usePalette";
+import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, type TrainerFaceProps, takesPresses } from "./shared";
 
 /**
@@ -12,7 +12,7 @@ import { FaceGroup, type TrainerFaceProps, takesPresses } from "./shared";
  */
 export function BreakerFace({ w }: TrainerFaceProps) {
   const p = usePalette();
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const breakerOn = useBoard((s) => s.breakerOn);
   const tripped = useBoard((s) => s.tripped);
   const lever = useTap((store) => {

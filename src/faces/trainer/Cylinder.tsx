@@ -4,7 +4,7 @@ import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
 import { statusLedX } from "../statusLeds";
-import { usePalette, useThemeMode } from "../usePalette";
+import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps } from "./shared";
 
 /** How far the rod assembly stands out when extended. */
@@ -27,7 +27,7 @@ const coilMarkers = [
 /** A double-acting cylinder: coil A drives the rod out, coil B drives it home. */
 export function CylinderFace({ module, w }: TrainerFaceProps) {
   const p = usePalette();
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const { id } = module;
   // A missing piston status reads as all false: rod home, no coil live.
   const extended = useBoard((s) => s.sim.pistons[id]?.extended === true);

@@ -1,6 +1,6 @@
 import { paint } from "../paint";
 import { idlePart } from "../palette";
-import { usePalette, useThemeMode } from "../usePalette";
+import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
 
 const lampGlow = "#fbbf24";
@@ -10,7 +10,7 @@ const hotFilament = "#7c4206";
 export function LampFace({ module, w }: TrainerFaceProps) {
   const p = usePalette();
   const lit = useEnergized(module.id);
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const cx = w / 2;
   const filament = [
     [cx - 10, 86],

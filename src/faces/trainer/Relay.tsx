@@ -3,7 +3,7 @@ import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
 import { statusLedX } from "../statusLeds";
-import { usePalette, useThemeMode } from "../usePalette";
+import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
 
 interface RelayLayout {
@@ -32,7 +32,7 @@ const bigRelay: RelayLayout = {
 function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayout }) {
   const p = usePalette();
   const energized = useEnergized(module.id);
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const { top } = layout;
   const cx = w / 2;
   return (

@@ -6,7 +6,7 @@ import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
 import { StatusLed } from "../StatusLed";
 import { statusLedX } from "../statusLeds";
-import { usePalette, useThemeMode } from "../usePalette";
+import { useDrawMode, usePalette } from "../usePalette";
 import {
   FaceGroup,
   StatusWord,
@@ -100,7 +100,7 @@ function SetKey({ id, x, step }: { id: string; x: number; step: 1 | -1 }) {
 
 function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayout }) {
   const p = usePalette();
-  const idle = idlePart[useThemeMode()];
+  const idle = idlePart[useDrawMode()];
   const { id } = module;
   const energized = useEnergized(id);
   const timedOut = useActuated(id);

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { type KeyValueStorage, memoryStorage } from "../../platform";
+import { preloadDialogs } from "../dialogs";
 import { UpdateNotice, type UpdateNoticeProps } from "./UpdateNotice";
 
 const site = "http://127.0.0.1:9";
@@ -15,6 +16,9 @@ const record = (versionCode: number, extra: object = {}) => ({
   ...extra,
 });
 
+// The dialogs' code is in, as it is a moment after the app starts; lazyDialog.test.tsx
+// covers a press that comes sooner.
+beforeAll(() => preloadDialogs());
 beforeEach(() => {
   vi.useFakeTimers();
 });

@@ -1,9 +1,7 @@
 // Tells a user of the Android package that a newer one is on the site. It looks once, a
 // moment after the screen starts so the check never competes with the first frame, and
 // says nothing at all when the look fails.
-import { Download } from "lucide-react";
-import "./about.css";
-import { useEffect, useId, useState } from "react";
+import { useEffect, useState } from "react";
 import {
   type FetchVersionRecord,
   fetchVersionRecord,
@@ -12,11 +10,10 @@ import {
 } from "../../platform";
 import { buildSettings } from "../../storage";
 import { reaches, useWidthStep } from "../../view";
-import { CloseButton } from "../dialogs";
+import { lazyDialog } from "../dialogs";
 import {
   dismissedCode,
   isOffered,
-  packageSize,
   readVersionRecord,
   rememberDismissed,
   runningVersionCode,
@@ -24,6 +21,9 @@ import {
   VERSION_RECORD_PATH,
   type VersionRecord,
 } from "./version";
+
+// The notice itself loads only when there is something to say, which is seldom.
+const UpdateCard = lazyDialog(() => import("./UpdateCard").then((m) => m.UpdateCard));
 
 export const UPDATE_CHECK_DELAY_MS = 1500;
 
@@ -53,7 +53,6 @@ export function UpdateNotice({
   runningName = runningVersionName,
 }: UpdateNoticeProps) {
   const [record, setRecord] = useState<VersionRecord>();
-  const id = useId();
   const card = reaches(useWidthStep(), "medium");
 
   useEffect(() => {
@@ -82,32 +81,12 @@ export function UpdateNotice({
     setRecord(undefined);
   };
   return (
-    <section className="update-notice" data-card={card} aria-labelledby={`${id}-heading`}>
-      <div className="update-notice-head">
-        <h2 id={`${id}-heading`} className="update-notice-heading">
-          {noticeTexts.heading(record.versionName)}
-        </h2>
-        <CloseButton onClose={dismiss} label={noticeTexts.notNow} />
-      </div>
-      <p className="update-notice-body">{noticeTexts.body(runningName)}</p>
-      <div className="update-notice-actions">
-        <a
-          className="update-download"
-          href={siteOrigin + record.url}
-          target="_blank"
-          rel="noopener noreferrer"
-          onClick={dismiss}
-        >
-          <Download size={16} aria-hidden />
-          {noticeTexts.download}
-          {record.bytes !== undefined && (
-            <span className="update-size">{packageSize(record.bytes)}</span>
-          )}
-        </a>
-        <button type="button" className="dlg-btn" onClick={dismiss}>
-          {noticeTexts.notNow}
-        </button>
-      </div>
-    </section>
+    <UpdateCard
+      record={record}
+      siteOrigin={siteOrigin}
+      runningName={runningName}
+      card={card}
+      onDismiss={dismiss}
+    />
   );
 }

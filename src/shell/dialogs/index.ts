@@ -1,11 +1,25 @@
 import "./dialogs.css";
 
 export { CloseButton, type CloseButtonProps } from "./CloseButton";
-export { ConfirmDialog, type ConfirmDialogProps } from "./ConfirmDialog";
+export type { ConfirmDialogProps } from "./ConfirmDialog";
+export { type LazyDialog, lazyDialog, preloadDialogs } from "./lazyDialog";
 export { MenuItem, type MenuItemProps } from "./MenuItem";
 export { ModalFrame, type ModalFrameProps } from "./ModalFrame";
 export { closeTopDialog, modalOpen, useModal } from "./modal";
 export { Popover, type PopoverProps } from "./Popover";
-export { PromptDialog, type PromptDialogProps } from "./PromptDialog";
+export type { PromptDialogProps } from "./PromptDialog";
 export { ToolButton, type ToolButtonProps, type ToolTone } from "./ToolButton";
 export { dialogTexts } from "./texts";
+
+import { lazyDialog } from "./lazyDialog";
+
+// The confirmation and the prompt are only offered lazily: what they say matters only once
+// they are shown, and the first frame has no need of their code.
+
+/** The yes/no question before something is lost, its code loaded when first shown. */
+export const ConfirmDialog = lazyDialog(() =>
+  import("./ConfirmDialog").then((m) => m.ConfirmDialog),
+);
+
+/** The one-line prompt, its code loaded when first shown. */
+export const PromptDialog = lazyDialog(() => import("./PromptDialog").then((m) => m.PromptDialog));

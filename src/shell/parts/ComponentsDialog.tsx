@@ -4,7 +4,8 @@
 import { Check, Plus, Search } from "lucide-react";
 import "./parts.css";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { ComponentIcon, useBoard, useBoardStore } from "../../faces";
+import { useBoard, useBoardStore } from "../../faces";
+import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
 import { CloseButton, useModal } from "../dialogs";
 import {

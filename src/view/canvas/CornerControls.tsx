@@ -1,9 +1,10 @@
 // The buttons over the bottom-right corner of the board: undo and redo on narrow screens
-// (wider ones have them in the header), and the zoom and fit controls everywhere.
+// (wider ones have them in the header), and the zoom and fit controls everywhere. Which show,
+// and how large, is the canvas styles' call by the window's width, so the markup is the same
+// at every width and a page drawn ahead of time has the right buttons from its first frame.
 import { Expand, Minus, Plus, Redo2, Undo2 } from "lucide-react";
 import { memo, type ReactNode } from "react";
 import { useBoard, useBoardStore } from "../../faces";
-import { reaches, useWidthStep } from "../breakpoints";
 
 export const cornerTexts = {
   undo: "Undo",
@@ -21,7 +22,7 @@ export interface CornerControlsProps {
 
 function CornerButton(props: {
   label: string;
-  size: number;
+  narrowOnly?: boolean;
   disabled?: boolean;
   onClick: () => void;
   children: ReactNode;
@@ -29,57 +30,53 @@ function CornerButton(props: {
   return (
     <button
       type="button"
-      className="board-corner-button"
+      className={
+        props.narrowOnly ? "board-corner-button board-corner-narrow" : "board-corner-button"
+      }
       title={props.label}
       aria-label={props.label}
       disabled={props.disabled}
       onClick={props.onClick}
-      style={{ width: props.size, height: props.size }}
     >
       {props.children}
     </button>
   );
 }
 
+// The icons' size is the canvas styles' too; this is the size the markup names.
+const ICON = 18;
+
 function CornerControlsDrawing({ onZoomOut, onZoomIn, onFit }: CornerControlsProps) {
   const store = useBoardStore();
-  // Below the medium step the header has no undo and redo of its own.
-  const small = !reaches(useWidthStep(), "medium");
   const canUndo = useBoard((s) => s.past.length > 0);
   const canRedo = useBoard((s) => s.future.length > 0);
-  // Touch targets need the larger size on phones; a mouse is happy with less.
-  const size = small ? 44 : 36;
-  const icon = small ? 20 : 18;
   return (
     <div className="board-corner-controls">
-      {small && (
-        <>
-          <CornerButton
-            label={cornerTexts.undo}
-            size={size}
-            disabled={!canUndo}
-            onClick={() => store.getState().undo()}
-          >
-            <Undo2 size={icon} aria-hidden />
-          </CornerButton>
-          <CornerButton
-            label={cornerTexts.redo}
-            size={size}
-            disabled={!canRedo}
-            onClick={() => store.getState().redo()}
-          >
-            <Redo2 size={icon} aria-hidden />
-          </CornerButton>
-        </>
-      )}
-      <CornerButton label={cornerTexts.zoomOut} size={size} onClick={onZoomOut}>
-        <Minus size={icon} aria-hidden />
+      {/* Below the medium step the header has no undo and redo of its own. */}
+      <CornerButton
+        label={cornerTexts.undo}
+        narrowOnly
+        disabled={!canUndo}
+        onClick={() => store.getState().undo()}
+      >
+        <Undo2 size={ICON} aria-hidden />
       </CornerButton>
-      <CornerButton label={cornerTexts.zoomIn} size={size} onClick={onZoomIn}>
-        <Plus size={icon} aria-hidden />
+      <CornerButton
+        label={cornerTexts.redo}
+        narrowOnly
+        disabled={!canRedo}
+        onClick={() => store.getState().redo()}
+      >
+        <Redo2 size={ICON} aria-hidden />
       </CornerButton>
-      <CornerButton label={cornerTexts.fit} size={size} onClick={onFit}>
-        <Expand size={icon} aria-hidden />
+      <CornerButton label={cornerTexts.zoomOut} onClick={onZoomOut}>
+        <Minus size={ICON} aria-hidden />
+      </CornerButton>
+      <CornerButton label={cornerTexts.zoomIn} onClick={onZoomIn}>
+        <Plus size={ICON} aria-hidden />
+      </CornerButton>
+      <CornerButton label={cornerTexts.fit} onClick={onFit}>
+        <Expand size={ICON} aria-hidden />
       </CornerButton>
     </div>
   );

@@ -1,8 +1,10 @@
+import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
 import { type ModuleInstance, moduleDef } from "../../model";
 import { BACKPLATE_HEIGHT, BACKPLATE_WIDTH } from "../geometry";
 import { UNKNOWN_MODULE_SIZE } from "../ModuleFrame";
-import { FIT_MAX_SCALE, FIT_MIN_SCALE, fitTransform } from "./fit";
+import { FIT_MAX_SCALE, FIT_MIN_SCALE, fitFrameCss, fitTransform } from "./fit";
+import { COARSE_CELL, FINE_CELL } from "./grid";
 import { SURFACE_MARGIN } from "./surface";
 
 const at = (id: string, type: string, x: number, y: number): ModuleInstance => ({ id, type, x, y });
@@ -74,5 +76,25 @@ describe("fitTransform", () => {
     const view = fitTransform([at("Z", "NO_SUCH_TYPE", 3000, 3000)], 100, 100);
     expect(Number.isFinite(view.x) && Number.isFinite(view.y)).toBe(true);
     expect(view.scale).toBe(FIT_MAX_SCALE);
+  });
+});
+
+describe("the first-frame fit in canvas.css", () => {
+  // The style engine frames the board before any script runs; if its numbers drifted from the
+  // app's, the board would jump when the app takes over.
+  const css = readFileSync(new URL("./canvas.css", import.meta.url), "utf8");
+  // The formatter may break a long value over lines; spacing is all it changes.
+  const squash = (text: string) =>
+    text.replace(/\s+/g, " ").replace(/\( /g, "(").replace(/ \)/g, ")").trim();
+
+  it("carries the app's fit rule, scale limits and margin", () => {
+    expect(squash(css)).toContain(squash(fitFrameCss));
+  });
+
+  it("lays the grid in the app's cells from the board's corner", () => {
+    for (const cell of [COARSE_CELL, FINE_CELL]) {
+      expect(css).toContain(`calc(${cell}px * var(--fit-s)) calc(${cell}px * var(--fit-s))`);
+    }
+    expect(css).toContain(`calc(var(--fit-x) + ${SURFACE_MARGIN}px * var(--fit-s))`);
   });
 });

@@ -1,6 +1,6 @@
 import { memo, useMemo } from "react";
 import { wireKindForEnd } from "../../board";
-import { cableColour, useBoard, useThemeMode } from "../../faces";
+import { cableColour, useBoard, useDrawMode } from "../../faces";
 import { endPosition, leadPath } from "../geometry";
 import { PlugHead } from "./PlugHead";
 import { TubeDrawing } from "./TubeDrawing";
@@ -10,7 +10,7 @@ import { TubeDrawing } from "./TubeDrawing";
  * cursor, so moving the pointer redraws this one curve and no other lead.
  */
 function RubberBandDrawing() {
-  const mode = useThemeMode();
+  const mode = useDrawMode();
   const pending = useBoard((s) => s.pending);
   const cursor = useBoard((s) => s.cursor);
   const wireColor = useBoard((s) => s.wireColor);

@@ -1,0 +1,23 @@
+// The whole app as one element: the same tree is drawn into the built pages ahead of time and
+// then taken over in the browser, so the two must be built from this one place.
+import { StrictMode } from "react";
+import { MarkerColours } from "../faces";
+import { BoardProvider } from "../view";
+import { boardStore } from "./appStore";
+import { PrefsSync } from "./PrefsSync";
+import { TrainerApp } from "./TrainerApp";
+
+export function AppRoot() {
+  return (
+    <StrictMode>
+      {/* The markup drawn ahead of time cannot know the user's theme, so the drawing takes
+          its colours from the theme marker the page's boot step sets before the first frame. */}
+      <MarkerColours>
+        <PrefsSync />
+        <BoardProvider store={boardStore}>
+          <TrainerApp />
+        </BoardProvider>
+      </MarkerColours>
+    </StrictMode>
+  );
+}

@@ -1,0 +1,85 @@
+// Draws the starting screen into the built pages: the header, the board as it starts and the
+// status panel, rendered by the app's own React tree from its own starting store. The page
+// then shows the board before any script has loaded, and the app takes the markup over.
+import { Worker } from "node:worker_threads";
+import type { Plugin } from "vite";
+
+export interface PrerenderOptions {
+  /** The module exporting `renderStartScreen(): string`. */
+  readonly entry: string;
+  /** The pages, by their files from the root, that get the drawn screen. */
+  readonly pages: readonly string[];
+}
+
+/** The empty mount point each page ships; the markup goes inside it. */
+export const ROOT_MARK = '<div id="root"></div>';
+
+// Runs in a worker thread of its own, with a module cache of its own: the process that runs
+// the build may have loaded React already, under another NODE_ENV than the build sets, and
+// React and its server renderer must come from the same build of React.
+const renderInWorker = `
+const { parentPort, workerData } = require("node:worker_threads");
+(async () => {
+  const { createServer } = await import(workerData.vite);
+  const server = await createServer({
+    configFile: false,
+    logLevel: "error",
+    appType: "custom",
+    server: { middlewareMode: true, hmr: false, ws: false },
+  });
+  try {
+    const module = await server.ssrLoadModule(workerData.entry);
+    parentPort.postMessage({ html: module.renderStartScreen() });
+  } catch (error) {
+    parentPort.postMessage({ error: String(error && error.stack ? error.stack : error) });
+  } finally {
+    await server.close();
+  }
+})();
+`;
+
+/**
+ * Loads the entry through a throwaway server of its own, which compiles the app's modules
+ * for Node (styles imported for their side effect become empty there), and renders once.
+ */
+export function renderStartScreen(entry: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const worker = new Worker(renderInWorker, {
+      eval: true,
+      workerData: { entry, vite: import.meta.resolve("vite") },
+    });
+    worker.once("message", (answer: { html?: string; error?: string }) => {
+      if (answer.html !== undefined) resolve(answer.html);
+      else reject(new Error(`Drawing the starting screen failed: ${answer.error}`));
+      void worker.terminate();
+    });
+    worker.once("error", reject);
+  });
+}
+
+export function prerenderPlugin(options: PrerenderOptions): Plugin {
+  let markup: Promise<string> | undefined;
+  return {
+    name: "selvane-prerender",
+    // The dev server draws on the client as before, so edits show without a rebuild here.
+    apply: "build",
+    buildStart() {
+      markup = undefined;
+    },
+    transformIndexHtml: {
+      // After Vite's own page processing, which would otherwise take the drawing's inline
+      // styles out and minify them, and then the markup would no longer match the app's.
+      order: "post",
+      async handler(html, ctx) {
+        const page = ctx.filename.replaceAll("\\", "/");
+        if (!options.pages.some((file) => page.endsWith(`/${file}`))) return html;
+        if (!html.includes(ROOT_MARK)) {
+          throw new Error(`${ctx.path} lacks ${ROOT_MARK}: there is nowhere to draw the board.`);
+        }
+        markup ??= renderStartScreen(options.entry);
+        const drawn = await markup;
+        return html.replace(ROOT_MARK, () => `<div id="root">${drawn}</div>`);
+      },
+    },
+  };
+}
