@@ -1,24 +1,18 @@
 // Every control has a name and every text reads: axe-core's check, on the main screen and on
 // each menu and dialog the header opens, on a phone and a desktop, in both themes. Only
 // serious and critical findings fail the test.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
 import { seriousFindings } from "./axe";
 import { board } from "./board";
-import { launchChromium } from "./browser";
 import { header } from "./header";
+import { testBrowser } from "./testBrowser";
 import { publish, publishedRecord } from "./versionSite";
 
 const base = inject("baseUrl");
 const recordFile = inject("versionRecordFile");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 afterEach(() => publish(recordFile, publishedRecord));
 
 /** Each brings one overlay up from the starting screen, and says what to wait for. */
@@ -102,7 +96,10 @@ describe.each([
 ])("accessibility on a $name", ({ width, height }) => {
   describe.each(["light", "dark"] as const)("in %s mode", (theme) => {
     it.each(scenes)("$name has no serious findings", async ({ show }) => {
-      const context = await browser.newContext({ viewport: { width, height }, colorScheme: theme });
+      const context = await browser().newContext({
+        viewport: { width, height },
+        colorScheme: theme,
+      });
       const page = await context.newPage();
       await page.goto(`${base}/board`);
       await board(page).ready();

@@ -1,24 +1,18 @@
 // The Components dialog worked as a user works it: counts, search, adding a whole type and
 // taking it off again, on a phone and a desktop; the pneumatics board's bench names.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { board } from "./board";
-import { launchChromium } from "./browser";
 import { act, boardPageUrl, reachStore } from "./gallery/boardPage";
 import { header } from "./header";
+import { testBrowser } from "./testBrowser";
 
 const base = inject("baseUrl");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 async function openParts(width: number, height: number, setUp?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({ viewport: { width, height } });
+  const context = await browser().newContext({ viewport: { width, height } });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

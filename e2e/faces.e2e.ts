@@ -1,11 +1,10 @@
 // The module faces worked in a real browser as a user works them: leads run by tapping
 // terminals, the breaker closed by its lever, buttons held and let go, timer keys pressed.
 // The store only sets the bench up (which modules stand on it); every check reads the page.
-import type { Browser, BrowserContextOptions, Locator, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { BrowserContextOptions, Locator, Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { lightPalette } from "../src/faces/palette";
 import { SOUND_KEY } from "../src/sound/settings";
-import { launchChromium } from "./browser";
 import {
   act,
   boardPageUrl,
@@ -16,16 +15,11 @@ import {
   terminalGlow,
   viewAtRest,
 } from "./gallery/boardPage";
+import { testBrowser } from "./testBrowser";
 
 const base = inject("baseUrl");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 /**
  * The board page with its store reachable for setting the bench up, and with every
@@ -35,7 +29,7 @@ async function openBoard(
   options: BrowserContextOptions = {},
   before?: (page: Page) => Promise<void>,
 ) {
-  const context = await browser.newContext({
+  const context = await browser().newContext({
     viewport: { width: 1600, height: 1000 },
     colorScheme: "light",
     ...options,

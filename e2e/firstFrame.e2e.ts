@@ -1,23 +1,17 @@
 // The board pages arrive with the starting screen drawn: it shows with scripts off, in the
 // stored theme from the first frame, and the app takes it over without moving anything.
-import type { Browser, BrowserContextOptions, Page, Route } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser";
+import type { BrowserContextOptions, Page, Route } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { testBrowser } from "./testBrowser";
 
 const base = inject("baseUrl");
 const scripts = "**/assets/*.js";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 async function open(options: BrowserContextOptions & { theme?: string } = {}) {
   const { theme, ...rest } = options;
-  const context = await browser.newContext({ viewport: { width: 1440, height: 900 }, ...rest });
+  const context = await browser().newContext({ viewport: { width: 1440, height: 900 }, ...rest });
   if (theme) await context.addInitScript((t) => localStorage.setItem("selv-theme", t), theme);
   const page = await context.newPage();
   const errors: string[] = [];

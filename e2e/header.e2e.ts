@@ -1,22 +1,16 @@
 // The header worked as a user works it, on a phone held upright and on a desktop: the
 // breaker and its reset, deleting and clearing leads, a new project, the settings in the
 // More menu and the practice timer against a controlled clock.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, beforeAll, describe, expect, inject, it } from "vitest";
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
 import { board } from "./board";
-import { launchChromium } from "./browser";
 import { header } from "./header";
+import { testBrowser } from "./testBrowser";
 
 const base = inject("baseUrl");
 const boardTitle = "The board — Selvane Trainer";
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 
 const widths = [
   { name: "phone", width: 390, height: 844 },
@@ -24,7 +18,7 @@ const widths = [
 ] as const;
 
 async function openBoard(width: number, height: number, before?: (page: Page) => Promise<void>) {
-  const context = await browser.newContext({ viewport: { width, height }, colorScheme: "light" });
+  const context = await browser().newContext({ viewport: { width, height }, colorScheme: "light" });
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));

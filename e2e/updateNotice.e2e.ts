@@ -1,21 +1,15 @@
 // The update notice against a version record served on loopback, as the hosted site would
 // publish it: nothing for an older package, an offer for a newer one, and a dismissal that
 // holds until a still newer one is published.
-import type { Browser, Page } from "playwright-core";
-import { afterAll, afterEach, beforeAll, describe, expect, inject, it } from "vitest";
-import { launchChromium } from "./browser";
+import type { Page } from "playwright-core";
+import { afterEach, describe, expect, inject, it } from "vitest";
+import { testBrowser } from "./testBrowser";
 import { publish, publishedRecord } from "./versionSite";
 
 const base = inject("baseUrl");
 const recordFile = inject("versionRecordFile");
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchChromium();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const browser = testBrowser();
 afterEach(() => publish(recordFile, publishedRecord));
 
 const version = (code: number) => ({
@@ -40,7 +34,7 @@ describe.each([
   { name: "desktop", width: 1440, height: 900 },
 ])("the update notice on a $name", ({ width, height }) => {
   it("offers only a newer package, and a dismissed one only once", async () => {
-    const context = await browser.newContext({ viewport: { width, height } });
+    const context = await browser().newContext({ viewport: { width, height } });
     const page = await context.newPage();
     const errors: string[] = [];
     page.on("pageerror", (e) => errors.push(e.message));
