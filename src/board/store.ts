@@ -85,14 +85,11 @@ function changedFields(state: BoardState, patch: Patch): Partial<BoardState> | u
 
 /**
  * The next published state: the fields with the delta laid over them, and the actions.
- * Written out field by field because spreading a state of nearly fifty members on every
- * action (a drag publishes dozens a second) costs more than the move itself.
+ * Written out member by member, the actions too, because spreading a state of nearly fifty
+ * members on every action (a drag publishes dozens a second) costs more than the move
+ * itself, and because one literal gives every published state the same shape.
  */
-function nextState(
-  s: BoardStoreState,
-  d: Partial<BoardState>,
-  actions: BoardActions,
-): BoardStoreState {
+function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): BoardStoreState {
   return {
     circuit: "circuit" in d ? d.circuit! : s.circuit,
     breakerOn: "breakerOn" in d ? d.breakerOn! : s.breakerOn,
@@ -111,7 +108,35 @@ function nextState(
     cursor: "cursor" in d ? d.cursor! : s.cursor,
     selectedWireId: "selectedWireId" in d ? d.selectedWireId : s.selectedWireId,
     hint: "hint" in d ? d.hint : s.hint,
-    ...actions,
+    setBreaker: a.setBreaker,
+    resetBreaker: a.resetBreaker,
+    holdButton: a.holdButton,
+    flipToggle: a.flipToggle,
+    tick: a.tick,
+    setTimerDelay: a.setTimerDelay,
+    addModule: a.addModule,
+    removeModule: a.removeModule,
+    removeModules: a.removeModules,
+    moveModule: a.moveModule,
+    moveModules: a.moveModules,
+    beginMove: a.beginMove,
+    setSelectedModules: a.setSelectedModules,
+    toggleModuleSelection: a.toggleModuleSelection,
+    clearModuleSelection: a.clearModuleSelection,
+    startWire: a.startWire,
+    completeWire: a.completeWire,
+    cancelWire: a.cancelWire,
+    setCursor: a.setCursor,
+    setWireColor: a.setWireColor,
+    selectWire: a.selectWire,
+    deleteWire: a.deleteWire,
+    clearWires: a.clearWires,
+    undo: a.undo,
+    redo: a.redo,
+    setSavedCircuitId: a.setSavedCircuitId,
+    loadCircuit: a.loadCircuit,
+    newProject: a.newProject,
+    setHint: a.setHint,
   };
 }
 
@@ -136,6 +161,6 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
     const actions = Object.fromEntries(
       (Object.keys(boardReducers) as (keyof BoardReducers)[]).map((name) => [name, bind(name)]),
     ) as unknown as BoardActions;
-    return { ...initialBoardState(env), ...actions };
+    return nextState(initialBoardState(env), {}, actions);
   });
 }
