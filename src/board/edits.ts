@@ -139,6 +139,8 @@ export function mapModules(
 // one before; only a spread copy that has become plain needs a flag of its own.
 interface ModuleIndex {
   readonly slots: Map<string, number[]>;
+  /** By place in the list: the places of the id of the module there. */
+  readonly slotsAt: readonly (readonly number[])[];
   readonly plain: readonly boolean[];
 }
 
@@ -153,7 +155,11 @@ function moduleIndex(modules: readonly ModuleInstance[]): ModuleIndex {
       if (at) at.push(i);
       else slots.set(m.id, [i]);
     });
-    index = { slots, plain: modules.map(plainModule) };
+    index = {
+      slots,
+      slotsAt: modules.map((m) => slots.get(m.id)!),
+      plain: modules.map(plainModule),
+    };
     moduleIndexes.set(modules, index);
   }
   return index;
@@ -187,9 +193,15 @@ export function moveModulesTo(circuit: Circuit, positions: object): Circuit {
   let modules: ModuleInstance[] | undefined;
   let plainNow: boolean[] | undefined;
   // Walking the points rather than the modules reads each point without a keyed lookup.
-  // Only ids of modules count, so nothing a plain object inherits can move anything.
+  // Only ids of modules count, so nothing a plain object inherits can move anything. Points
+  // are mostly given in the order of the modules, so the module after the last one found is
+  // tried before the index is searched.
+  const list = circuit.modules;
+  let next = 0;
   for (const id in table) {
-    const at = index.slots.get(id);
+    const at =
+      next < list.length && list[next].id === id ? index.slotsAt[next] : index.slots.get(id);
+    if (at) next = at[0] + 1;
     const to = table[id];
     if (!at || !isFinitePoint(to)) continue;
     for (const i of at) {
@@ -207,7 +219,7 @@ export function moveModulesTo(circuit: Circuit, positions: object): Circuit {
     }
   }
   if (!modules) return circuit;
-  moduleIndexes.set(modules, plainNow ? { slots: index.slots, plain: plainNow } : index);
+  moduleIndexes.set(modules, plainNow ? { ...index, plain: plainNow } : index);
   return { ...circuit, modules };
 }
 
