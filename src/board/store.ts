@@ -140,6 +140,17 @@ function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): Boar
   };
 }
 
+/** True while every action takes at most the three arguments an action passes on. */
+type FewArguments = false extends {
+  [K in keyof BoardActions]: Parameters<BoardActions[K]>["length"] extends 0 | 1 | 2 | 3
+    ? true
+    : false;
+}[keyof BoardActions]
+  ? never
+  : true;
+const fewArguments: FewArguments = true;
+void fewArguments;
+
 export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
   const env = resolveEnv(options);
   return createStore<BoardStoreState>()((set, get) => {
@@ -149,9 +160,11 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
         env: BoardEnv,
         ...args: unknown[]
       ) => Patch;
-      const action = (...args: unknown[]) => {
+      // Three named arguments rather than a rest list, which would make an array on every
+      // action; no action takes more (checked by FewArguments).
+      const action = (a?: unknown, b?: unknown, c?: unknown) => {
         const state = get();
-        const delta = changedFields(state, reducer(state, env, ...args));
+        const delta = changedFields(state, reducer(state, env, a, b, c));
         // The whole next state is built here and handed over as it is, so the store does
         // not merge it again.
         if (delta) set(nextState(state, delta, actions), true);
