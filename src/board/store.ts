@@ -70,21 +70,20 @@ function resolveEnv(options: BoardStoreOptions): BoardEnv {
   };
 }
 
-/** The fields of `patch` whose values differ from the state's, or undefined when none does. */
-function changedFields(state: BoardState, patch: Patch): Partial<BoardState> | undefined {
-  if (!patch) return undefined;
-  let delta: Record<string, unknown> | undefined;
+/**
+ * Whether some field of `patch` differs from the state's. A field given with the value it
+ * already has is then laid over the state unchanged, which is the same as leaving it out.
+ */
+function changesSome(state: BoardState, patch: Patch): patch is Partial<BoardState> {
+  if (!patch) return false;
   for (const key of Object.keys(patch) as (keyof BoardState)[]) {
-    if (!Object.is(patch[key], state[key])) {
-      delta ??= {};
-      delta[key] = patch[key];
-    }
+    if (!Object.is(patch[key], state[key])) return true;
   }
-  return delta as Partial<BoardState> | undefined;
+  return false;
 }
 
 /**
- * The next published state: the fields with the delta laid over them, and the actions.
+ * The next published state: the fields with the patch laid over them, and the actions.
  * Written out member by member, the actions too, because spreading a state of nearly fifty
  * members on every action (a drag publishes dozens a second) costs more than the move
  * itself, and because one literal gives every published state the same shape.
@@ -164,10 +163,10 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
       // action; no action takes more (checked by FewArguments).
       const action = (a?: unknown, b?: unknown, c?: unknown) => {
         const state = get();
-        const delta = changedFields(state, reducer(state, env, a, b, c));
+        const patch = reducer(state, env, a, b, c);
         // The whole next state is built here and handed over as it is, so the store does
         // not merge it again.
-        if (delta) set(nextState(state, delta, actions), true);
+        if (changesSome(state, patch)) set(nextState(state, patch, actions), true);
       };
       return action as BoardActions[K];
     };
