@@ -34,7 +34,14 @@ import {
   removeModulesFrom,
   wireIdTaken,
 } from "./edits";
-import { type HistoryMove, noCircuits, recordEntry, redoMove, undoMove } from "./history";
+import {
+  type History,
+  type HistoryMove,
+  noCircuits,
+  recordEntry,
+  redoMove,
+  undoMove,
+} from "./history";
 import { type BoardEnv, type BoardState, noIds, noInputs } from "./state";
 import { checkCompletion, checkStart } from "./wiring";
 
@@ -108,21 +115,52 @@ function simFields(state: BoardState): SimFields {
 
 /**
  * The simulation fields after a step with `changes` applied. Only the fields the step reads
- * and writes go through it, so that the patch stays small and cheap to compare.
+ * and writes go through it, so that the patch stays small and cheap to compare. The fields
+ * are written out rather than spread: an edit or an undo pays this on every step, and no
+ * change ever gives a field as undefined.
  */
 const step = (state: BoardState, env: BoardEnv, changes: Partial<SimFields>): SimFields =>
-  stepSimulation({ ...simFields(state), ...changes }, env);
+  stepSimulation(
+    {
+      circuit: changes.circuit ?? state.circuit,
+      breakerOn: changes.breakerOn ?? state.breakerOn,
+      tripped: changes.tripped ?? state.tripped,
+      pressed: changes.pressed ?? state.pressed,
+      toggled: changes.toggled ?? state.toggled,
+      simState: changes.simState ?? state.simState,
+      sim: changes.sim ?? state.sim,
+      latched: changes.latched ?? state.latched,
+    },
+    env,
+  );
+
+/** A step's fields and the history after it, in one literal. */
+const steppedWith = (f: SimFields, history: History): Partial<BoardState> => ({
+  circuit: f.circuit,
+  breakerOn: f.breakerOn,
+  tripped: f.tripped,
+  pressed: f.pressed,
+  toggled: f.toggled,
+  simState: f.simState,
+  sim: f.sim,
+  latched: f.latched,
+  past: history.past,
+  future: history.future,
+});
 
 /**
  * A recorded edit: the step sees the new circuit before the history fields are touched, and
  * the entry is the circuit as it was when the action began.
  */
-const edit = (
+function edit(
   state: BoardState,
   env: BoardEnv,
   circuit: Circuit,
   extra?: Partial<BoardState>,
-): Patch => ({ ...step(state, env, { circuit }), ...recordEntry(state, state.circuit), ...extra });
+): Patch {
+  const patch = steppedWith(step(state, env, { circuit }), recordEntry(state, state.circuit));
+  return extra ? Object.assign(patch, extra) : patch;
+}
 
 function newWireId(circuit: Circuit, env: BoardEnv): string {
   for (let attempt = 0; attempt < 16; attempt++) {
@@ -143,13 +181,10 @@ function newWireId(circuit: Circuit, env: BoardEnv): string {
  */
 function restore(s: BoardState, env: BoardEnv, move: HistoryMove | undefined): Patch {
   if (!move) return undefined;
-  return {
-    ...step(s, env, { circuit: move.circuit }),
-    past: move.past,
-    future: move.future,
+  return Object.assign(steppedWith(step(s, env, { circuit: move.circuit }), move), {
     selectedWireId: undefined,
     pending: undefined,
-  };
+  });
 }
 
 const removeModules: BoardReducers["removeModules"] = (s, env, moduleIds) => {

@@ -133,29 +133,38 @@ export function mapModules(
   return modules ? { ...circuit, modules } : circuit;
 }
 
-// Where each module id sits in a module list. A drag makes a new list on every frame with
-// the same ids in the same places, so each moved list shares the index of the one before.
-const moduleIndexes = new WeakMap<readonly ModuleInstance[], Map<string, number[]>>();
+// Where each module id sits in a module list, and which of its records are plain. A drag
+// makes a new list on every frame with the same ids in the same places, and a moved record
+// is plain whenever the record it replaces was, so each moved list shares the index of the
+// one before; only a spread copy that has become plain needs a flag of its own.
+interface ModuleIndex {
+  readonly slots: Map<string, number[]>;
+  /** By place in the list: the places of the id of the module there. */
+  readonly slotsAt: readonly (readonly number[])[];
+  readonly plain: readonly boolean[];
+}
 
-function moduleIndex(modules: readonly ModuleInstance[]): Map<string, number[]> {
+const moduleIndexes = new WeakMap<readonly ModuleInstance[], ModuleIndex>();
+
+function moduleIndex(modules: readonly ModuleInstance[]): ModuleIndex {
   let index = moduleIndexes.get(modules);
   if (!index) {
-    index = new Map();
+    const slots = new Map<string, number[]>();
     modules.forEach((m, i) => {
-      const at = index!.get(m.id);
+      const at = slots.get(m.id);
       if (at) at.push(i);
-      else index!.set(m.id, [i]);
+      else slots.set(m.id, [i]);
     });
+    index = {
+      slots,
+      slotsAt: modules.map((m) => slots.get(m.id)!),
+      plain: modules.map(plainModule),
+    };
     moduleIndexes.set(modules, index);
   }
   return index;
 }
 
-/**
- * A module record at a new place. The plain four-field record, by far the most common, is
- * built field by field: a drag pays this for every module on every frame, and a spread costs
- * several times more. Any other record keeps every field it has.
- */
 /** A plain record of the four members a placed module always has, and no others. */
 function plainModule(m: ModuleInstance): boolean {
   let n = 0;
@@ -163,11 +172,13 @@ function plainModule(m: ModuleInstance): boolean {
   return n === 4 && "type" in m && "x" in m && "y" in m;
 }
 
-function movedTo(m: ModuleInstance, x: number, y: number): ModuleInstance {
-  // Written out for the common record, which is much cheaper than a spread; anything else a
-  // file put on a module is carried by the spread.
-  return plainModule(m) ? { id: m.id, type: m.type, x, y } : { ...m, x, y };
-}
+/**
+ * A module record at a new place. The plain four-field record, by far the most common, is
+ * built field by field: a drag pays this for every module on every frame, and a spread costs
+ * several times more. Any other record keeps every field it has.
+ */
+const movedTo = (m: ModuleInstance, plain: boolean, x: number, y: number): ModuleInstance =>
+  plain ? { id: m.id, type: m.type, x, y } : { ...m, x, y };
 
 const isFinitePoint = (v: unknown): v is BoardPoint =>
   typeof v === "object" &&
@@ -180,21 +191,35 @@ export function moveModulesTo(circuit: Circuit, positions: object): Circuit {
   const index = moduleIndex(circuit.modules);
   const table = positions as Record<string, unknown>;
   let modules: ModuleInstance[] | undefined;
+  let plainNow: boolean[] | undefined;
   // Walking the points rather than the modules reads each point without a keyed lookup.
-  // Only ids of modules count, so nothing a plain object inherits can move anything.
+  // Only ids of modules count, so nothing a plain object inherits can move anything. Points
+  // are mostly given in the order of the modules, so the module after the last one found is
+  // tried before the index is searched.
+  const list = circuit.modules;
+  let next = 0;
   for (const id in table) {
-    const at = index.get(id);
+    const at =
+      next < list.length && list[next].id === id ? index.slotsAt[next] : index.slots.get(id);
+    if (at) next = at[0] + 1;
     const to = table[id];
     if (!at || !isFinitePoint(to)) continue;
     for (const i of at) {
       const m = circuit.modules[i];
       if (m.x === to.x && m.y === to.y) continue;
       modules ??= circuit.modules.slice();
-      modules[i] = movedTo(m, to.x, to.y);
+      const plain = index.plain[i];
+      const moved = movedTo(m, plain, to.x, to.y);
+      modules[i] = moved;
+      // A record that lacked x or y can come out of the spread as a plain one.
+      if (!plain && plainModule(moved)) {
+        plainNow ??= index.plain.slice();
+        plainNow[i] = true;
+      }
     }
   }
   if (!modules) return circuit;
-  moduleIndexes.set(modules, index);
+  moduleIndexes.set(modules, plainNow ? { ...index, plain: plainNow } : index);
   return { ...circuit, modules };
 }
 

@@ -70,29 +70,25 @@ function resolveEnv(options: BoardStoreOptions): BoardEnv {
   };
 }
 
-/** The fields of `patch` whose values differ from the state's, or undefined when none does. */
-function changedFields(state: BoardState, patch: Patch): Partial<BoardState> | undefined {
-  if (!patch) return undefined;
-  let delta: Record<string, unknown> | undefined;
+/**
+ * Whether some field of `patch` differs from the state's. A field given with the value it
+ * already has is then laid over the state unchanged, which is the same as leaving it out.
+ */
+function changesSome(state: BoardState, patch: Patch): patch is Partial<BoardState> {
+  if (!patch) return false;
   for (const key of Object.keys(patch) as (keyof BoardState)[]) {
-    if (!Object.is(patch[key], state[key])) {
-      delta ??= {};
-      delta[key] = patch[key];
-    }
+    if (!Object.is(patch[key], state[key])) return true;
   }
-  return delta as Partial<BoardState> | undefined;
+  return false;
 }
 
 /**
- * The next published state: the fields with the delta laid over them, and the actions.
- * Written out field by field because spreading a state of nearly fifty members on every
- * action (a drag publishes dozens a second) costs more than the move itself.
+ * The next published state: the fields with the patch laid over them, and the actions.
+ * Written out member by member, the actions too, because spreading a state of nearly fifty
+ * members on every action (a drag publishes dozens a second) costs more than the move
+ * itself, and because one literal gives every published state the same shape.
  */
-function nextState(
-  s: BoardStoreState,
-  d: Partial<BoardState>,
-  actions: BoardActions,
-): BoardStoreState {
+function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): BoardStoreState {
   return {
     circuit: "circuit" in d ? d.circuit! : s.circuit,
     breakerOn: "breakerOn" in d ? d.breakerOn! : s.breakerOn,
@@ -111,9 +107,48 @@ function nextState(
     cursor: "cursor" in d ? d.cursor! : s.cursor,
     selectedWireId: "selectedWireId" in d ? d.selectedWireId : s.selectedWireId,
     hint: "hint" in d ? d.hint : s.hint,
-    ...actions,
+    setBreaker: a.setBreaker,
+    resetBreaker: a.resetBreaker,
+    holdButton: a.holdButton,
+    flipToggle: a.flipToggle,
+    tick: a.tick,
+    setTimerDelay: a.setTimerDelay,
+    addModule: a.addModule,
+    removeModule: a.removeModule,
+    removeModules: a.removeModules,
+    moveModule: a.moveModule,
+    moveModules: a.moveModules,
+    beginMove: a.beginMove,
+    setSelectedModules: a.setSelectedModules,
+    toggleModuleSelection: a.toggleModuleSelection,
+    clearModuleSelection: a.clearModuleSelection,
+    startWire: a.startWire,
+    completeWire: a.completeWire,
+    cancelWire: a.cancelWire,
+    setCursor: a.setCursor,
+    setWireColor: a.setWireColor,
+    selectWire: a.selectWire,
+    deleteWire: a.deleteWire,
+    clearWires: a.clearWires,
+    undo: a.undo,
+    redo: a.redo,
+    setSavedCircuitId: a.setSavedCircuitId,
+    loadCircuit: a.loadCircuit,
+    newProject: a.newProject,
+    setHint: a.setHint,
   };
 }
+
+/** True while every action takes at most the three arguments an action passes on. */
+type FewArguments = false extends {
+  [K in keyof BoardActions]: Parameters<BoardActions[K]>["length"] extends 0 | 1 | 2 | 3
+    ? true
+    : false;
+}[keyof BoardActions]
+  ? never
+  : true;
+const fewArguments: FewArguments = true;
+void fewArguments;
 
 export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
   const env = resolveEnv(options);
@@ -124,18 +159,20 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
         env: BoardEnv,
         ...args: unknown[]
       ) => Patch;
-      const action = (...args: unknown[]) => {
+      // Three named arguments rather than a rest list, which would make an array on every
+      // action; no action takes more (checked by FewArguments).
+      const action = (a?: unknown, b?: unknown, c?: unknown) => {
         const state = get();
-        const delta = changedFields(state, reducer(state, env, ...args));
+        const patch = reducer(state, env, a, b, c);
         // The whole next state is built here and handed over as it is, so the store does
         // not merge it again.
-        if (delta) set(nextState(state, delta, actions), true);
+        if (changesSome(state, patch)) set(nextState(state, patch, actions), true);
       };
       return action as BoardActions[K];
     };
     const actions = Object.fromEntries(
       (Object.keys(boardReducers) as (keyof BoardReducers)[]).map((name) => [name, bind(name)]),
     ) as unknown as BoardActions;
-    return { ...initialBoardState(env), ...actions };
+    return nextState(initialBoardState(env), {}, actions);
   });
 }
