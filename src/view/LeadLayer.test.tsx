@@ -6,6 +6,7 @@ import { type BoardStore, createBoardStore, wiringRefusals } from "../board";
 import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
 import { BoardProvider, cableColour, pendingHighlight, tubeWall, useBoard } from "../faces";
 import type { Circuit, Wire } from "../model";
+import { dropPath } from "./geometry";
 import { LeadLayer, LOOSE_END } from "./LeadLayer";
 import { SHADOW_DROP } from "./leads/cableEffects";
 import { ModuleFrame } from "./ModuleFrame";
@@ -215,7 +216,10 @@ describe("drawing without filters", () => {
     expect(all("[data-glow]").length).toBeGreaterThan(0);
     expect(all('[data-pin] [data-part="glow"]').length).toBeGreaterThan(0);
     const shadow = q('[data-wire="w2"] [data-part="shadow"]')!;
-    expect(shadow.getAttribute("transform")).toBe(`translate(0 ${SHADOW_DROP})`);
+    expect(shadow.getAttribute("transform")).toBeNull();
+    expect(shadow.getAttribute("d")).toBe(
+      dropPath(q('[data-wire="w2"] [data-part="cable"]')!.getAttribute("d")!, SHADOW_DROP),
+    );
     expect(q('[data-wire="w4"] [data-part="shadow"]')).not.toBeNull();
     expect(filtered(document)).toEqual([]);
 

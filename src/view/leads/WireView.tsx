@@ -3,6 +3,7 @@
 // memoised on plain values, so a module drag redraws only the wires whose ends moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../faces";
+import { dropPath } from "../geometry";
 import { CableGlow, CableShadow } from "./cableEffects";
 import { PlugHead } from "./PlugHead";
 import { StackStub } from "./StackStub";
@@ -63,11 +64,10 @@ function WireBodyImpl({
           )}
           <path d={d} stroke={colour} strokeWidth={selected ? 7 : 5.5} data-part="cable" />
           <path
-            d={d}
+            d={dropPath(d, -1.2)}
             stroke={highlight}
             strokeWidth={selected ? 2.4 : 1.6}
-            opacity={selected ? 0.95 : 0.75}
-            transform="translate(0 -1.2)"
+            strokeOpacity={selected ? 0.95 : 0.75}
           />
         </g>
       )}
