@@ -16,6 +16,7 @@ import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
+import { createMovingStore, MovingContext } from "./canvas/moving";
 import {
   SURFACE_HEIGHT,
   SURFACE_MARGIN,
@@ -62,6 +63,7 @@ export function BoardCanvas() {
   const viewportRef = useRef<ReactZoomPanPinchContentRef>(null);
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
+  const [moving] = useState(createMovingStore);
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
   // the frame's numbers below, which is how a page drawn ahead of time shows it fitted.
@@ -189,28 +191,30 @@ export function BoardCanvas() {
   const drawing = useMemo(
     () => (
       <ViewScaleContext.Provider value={readScale}>
-        <svg
-          ref={surfaceRef}
-          width={SURFACE_WIDTH}
-          height={SURFACE_HEIGHT}
-          viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
-          overflow="visible"
-          style={{ display: "block" }}
-          aria-label="Trainer board"
-        >
-          <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
-            <PaintDefs />
-            <Backplate />
-            {modules.map((module) => (
-              <ModuleFrame key={module.id} module={module} focus={focus} />
-            ))}
-            <LeadLayer />
-            <MarqueeLayer store={marquee} />
-          </g>
-        </svg>
+        <MovingContext.Provider value={moving}>
+          <svg
+            ref={surfaceRef}
+            width={SURFACE_WIDTH}
+            height={SURFACE_HEIGHT}
+            viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+            overflow="visible"
+            style={{ display: "block" }}
+            aria-label="Trainer board"
+          >
+            <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+              <PaintDefs />
+              <Backplate />
+              {modules.map((module) => (
+                <ModuleFrame key={module.id} module={module} focus={focus} />
+              ))}
+              <LeadLayer />
+              <MarqueeLayer store={marquee} />
+            </g>
+          </svg>
+        </MovingContext.Provider>
       </ViewScaleContext.Provider>
     ),
-    [modules, focus, marquee, readScale],
+    [modules, focus, marquee, moving, readScale],
   );
 
   return (

@@ -21,10 +21,11 @@ import {
   type WireEnd,
 } from "../model";
 import { sameFlags } from "../sim";
+import { type Moving, useMoving } from "./canvas/moving";
 import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
-import { WireBody, WireEnds } from "./leads/WireView";
+import { MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
 
 /** The label of an end that rests on no terminal the board knows. */
 export const LOOSE_END = "LOOSE END";
@@ -69,8 +70,34 @@ function takenPlugs(wires: readonly Wire[]): ReadonlySet<string> {
   return taken;
 }
 
+/** Whether an end rests, directly or through a stack, on one of the moving modules. */
+function movesWith(wires: readonly Wire[], moving: Moving | undefined, end: WireEnd): boolean {
+  if (!moving) return false;
+  const terminal = resolveTerminal(wires, end);
+  return terminal !== undefined && moving.ids.has(terminal.moduleId);
+}
+
+const still: Point = Object.freeze({ x: 0, y: 0 });
+
+/** How far the held module has gone since the press, in board units. */
+function useMoveOffset(moving: Moving | undefined): Point {
+  const dx = useBoard((s) => {
+    if (!moving) return 0;
+    const m = s.circuit.modules.find((mod) => mod.id === moving.anchorId);
+    return m ? m.x - moving.origin.x : 0;
+  });
+  const dy = useBoard((s) => {
+    if (!moving) return 0;
+    const m = s.circuit.modules.find((mod) => mod.id === moving.anchorId);
+    return m ? m.y - moving.origin.y : 0;
+  });
+  return useMemo(() => (dx === 0 && dy === 0 ? still : { x: dx, y: dy }), [dx, dy]);
+}
+
 const wireColour = (mode: DrawMode, wire: Wire): string =>
   isTube(wire) ? airBlue : cableColour(mode, wire.color);
+
+const movingLayer = { willChange: "transform" } as const;
 
 export function LeadLayer() {
   const mode = useDrawMode();
@@ -78,7 +105,22 @@ export function LeadLayer() {
   const selectedWireId = useBoard((s) => s.selectedWireId);
   const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
 
+  const moving = useMoving((m) => m);
+  const offset = useMoveOffset(moving);
+
   const items = useMemo(() => wireItems(circuit), [circuit]);
+  // Which ends move with the dragged modules; worked out at the press, not on every step.
+  const ends = useMemo(() => {
+    const moves = new Map<string, { a: boolean; b: boolean }>();
+    if (!moving) return moves;
+    for (const w of circuit.wires) {
+      const a = movesWith(circuit.wires, moving, w.a);
+      const b = movesWith(circuit.wires, moving, w.b);
+      if (a || b) moves.set(w.id, { a, b });
+    }
+    return moves;
+    // The wires, not the circuit: a drag step moves modules and leaves the ends as they are.
+  }, [circuit.wires, moving]);
   const taken = useMemo(() => takenPlugs(circuit.wires), [circuit.wires]);
   const selected = useMemo(
     () => circuit.wires.find((w) => w.id === selectedWireId),
@@ -95,39 +137,56 @@ export function LeadLayer() {
   }, [circuit, selected, mode]);
 
   const selectedId = selected?.id;
+  const dimmedOf = (wire: Wire) => selectedId !== undefined && wire.id !== selectedId;
+  // A moving end's plug is drawn where it stood at the press, inside a group shifted by the
+  // drag's offset; its props then stay the same from step to step.
+  const endsOf = (wire: Wire, a: Point, b: Point, moves: { a: boolean; b: boolean }) => {
+    const pa = moves.a ? { x: a.x - offset.x, y: a.y - offset.y } : a;
+    const pb = moves.b ? { x: b.x - offset.x, y: b.y - offset.y } : b;
+    return {
+      wireId: wire.id,
+      ax: pa.x,
+      ay: pa.y,
+      bx: pb.x,
+      by: pb.y,
+      colour: cableColour(mode, wire.color),
+      pluggedA: isPlugged(wire.a),
+      pluggedB: isPlugged(wire.b),
+      takenA: taken.has(stackKey(wire.id, "A")),
+      takenB: taken.has(stackKey(wire.id, "B")),
+      dimmed: dimmedOf(wire),
+    };
+  };
+  const noMove = { a: false, b: false };
   return (
     <g data-part="lead-layer">
-      {items.map(({ wire, d, tube }) => (
-        <WireBody
-          key={wire.id}
-          wireId={wire.id}
-          d={d}
-          tube={tube}
-          colour={cableColour(mode, wire.color)}
-          highlight={highlightColour(mode, wire.color)}
-          selected={wire.id === selectedId}
-          dimmed={selectedId !== undefined && wire.id !== selectedId}
-          live={tube && flag(tubeAir, wire.id)}
-        />
-      ))}
-      {items.map(({ wire, a, b, tube }) =>
-        tube ? null : (
-          <WireEnds
+      {items.map(({ wire, d, tube }) =>
+        ends.has(wire.id) ? null : (
+          <WireBody
             key={wire.id}
             wireId={wire.id}
-            ax={a.x}
-            ay={a.y}
-            bx={b.x}
-            by={b.y}
+            d={d}
+            tube={tube}
             colour={cableColour(mode, wire.color)}
-            pluggedA={isPlugged(wire.a)}
-            pluggedB={isPlugged(wire.b)}
-            takenA={taken.has(stackKey(wire.id, "A"))}
-            takenB={taken.has(stackKey(wire.id, "B"))}
+            highlight={highlightColour(mode, wire.color)}
+            selected={wire.id === selectedId}
             dimmed={selectedId !== undefined && wire.id !== selectedId}
+            live={tube && flag(tubeAir, wire.id)}
           />
         ),
       )}
+      {items.map(({ wire, a, b, tube }) => {
+        if (tube) return null;
+        const moves = ends.get(wire.id) ?? noMove;
+        return (
+          <WireEnds
+            key={wire.id}
+            {...endsOf(wire, a, b, moves)}
+            showA={!moves.a}
+            showB={!moves.b}
+          />
+        );
+      })}
       {labels.map((label, i) => (
         <EndLabel
           key={i === 0 ? "A" : "B"}
@@ -137,6 +196,38 @@ export function LeadLayer() {
           colour={label.colour}
         />
       ))}
+      {ends.size > 0 ? (
+        // On layers of their own while they move, so each step repaints these leads alone
+        // and only shifts their plugs.
+        <g data-part="moving-leads" style={movingLayer}>
+          {items.map(({ wire, d, tube }) =>
+            ends.has(wire.id) ? (
+              <MovingWireBody
+                key={wire.id}
+                wireId={wire.id}
+                d={d}
+                tube={tube}
+                colour={cableColour(mode, wire.color)}
+                dimmed={dimmedOf(wire)}
+              />
+            ) : null,
+          )}
+          <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
+            {items.map(({ wire, a, b, tube }) => {
+              const moves = ends.get(wire.id);
+              if (tube || !moves) return null;
+              return (
+                <WireEnds
+                  key={wire.id}
+                  {...endsOf(wire, a, b, moves)}
+                  showA={moves.a}
+                  showB={moves.b}
+                />
+              );
+            })}
+          </g>
+        </g>
+      ) : null}
       <RubberBand />
     </g>
   );

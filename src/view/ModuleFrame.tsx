@@ -1,7 +1,7 @@
 // One module on the board: its plate, nameplate, screws and terminals, the selection
 // outline, the dimming under a selected wire, and the drag that moves it (or the whole
 // module selection) in steps of the grid.
-import { memo, type PointerEvent, useRef } from "react";
+import { memo, type PointerEvent, useEffect, useRef } from "react";
 import type { BoardPoint } from "../board";
 import {
   faceFonts,
@@ -15,6 +15,7 @@ import {
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
+import { useMoving, useMovingStore } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
@@ -50,7 +51,15 @@ interface DragRecord {
 function usePlateDrag(moduleId: string) {
   const store = useBoardStore();
   const readScale = useViewScale();
+  const moving = useMovingStore();
   const drag = useRef<DragRecord | undefined>(undefined);
+  // A frame that goes in the middle of its drag leaves no leads drawn as moving.
+  useEffect(
+    () => () => {
+      if (drag.current) moving.setState({ moving: undefined });
+    },
+    [moving],
+  );
 
   const onPointerDown = (e: PointerEvent<Element>) => {
     // Neither a pending lead nor a marquee should react to a press on a module.
@@ -76,6 +85,9 @@ function usePlateDrag(moduleId: string) {
       anchor: { x: self.x, y: self.y },
       origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
     };
+    moving.setState({
+      moving: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y } },
+    });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -103,7 +115,9 @@ function usePlateDrag(moduleId: string) {
   };
 
   const onPointerEnd = () => {
+    if (!drag.current) return;
     drag.current = undefined;
+    moving.setState({ moving: undefined });
   };
 
   return {
@@ -137,6 +151,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const p = usePalette();
   const { id } = module;
   const selected = useBoard((s) => s.selectedModuleIds.includes(id));
+  const moved = useMoving((m) => m?.ids.has(id) ?? false);
   const handlers = usePlateDrag(id);
   const def = moduleDef(module.type);
   const dimmed = focus !== undefined && !focus.modules.has(id);
@@ -145,6 +160,9 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
     opacity: dimmed ? 0.25 : 1,
     filter: dimmed ? "blur(2px)" : undefined,
     transition: "opacity 160ms ease",
+    // While it moves, the module is drawn once on a layer of its own, which each step only
+    // shifts, instead of being painted again with everything it passes over.
+    willChange: moved ? "transform" : undefined,
   };
 
   if (!def) {

@@ -77,6 +77,38 @@ function WireBodyImpl({
 
 export const WireBody = memo(WireBodyImpl);
 
+export interface MovingWireBodyProps {
+  readonly wireId: string;
+  readonly d: string;
+  readonly tube: boolean;
+  readonly colour: string;
+  readonly dimmed: boolean;
+}
+
+/**
+ * A lead while a module it ends on is dragged: the cable alone, without its shadow, sheen
+ * or hit stroke, so each step rewrites one curve per lead. A tube keeps its wall and body.
+ */
+function MovingWireBodyImpl({ wireId, d, tube, colour, dimmed }: MovingWireBodyProps) {
+  return (
+    <g
+      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
+      data-wire={wireId}
+      pointerEvents="none"
+      fill="none"
+      strokeLinecap="round"
+    >
+      {tube ? (
+        <TubeDrawing d={d} selected={false} live={false} />
+      ) : (
+        <path d={d} stroke={colour} strokeWidth={5.5} data-part="cable" />
+      )}
+    </g>
+  );
+}
+
+export const MovingWireBody = memo(MovingWireBodyImpl);
+
 export interface WireEndsProps {
   readonly wireId: string;
   readonly ax: number;
@@ -89,18 +121,23 @@ export interface WireEndsProps {
   readonly takenA: boolean;
   readonly takenB: boolean;
   readonly dimmed: boolean;
+  /** Which plugs to draw; the lead layer draws a moving end's plug in its moving group. */
+  readonly showA?: boolean;
+  readonly showB?: boolean;
 }
 
 function WireEndsImpl(props: WireEndsProps) {
   const { wireId, ax, ay, bx, by, colour, dimmed } = props;
+  const showA = props.showA ?? true;
+  const showB = props.showB ?? true;
   return (
     <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      <PlugHead x={ax} y={ay} colour={colour} />
-      <PlugHead x={bx} y={by} colour={colour} />
-      {props.pluggedA ? (
+      {showA ? <PlugHead x={ax} y={ay} colour={colour} /> : null}
+      {showB ? <PlugHead x={bx} y={by} colour={colour} /> : null}
+      {showA && props.pluggedA ? (
         <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
       ) : null}
-      {props.pluggedB ? (
+      {showB && props.pluggedB ? (
         <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
       ) : null}
     </g>
