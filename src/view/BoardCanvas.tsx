@@ -16,7 +16,7 @@ import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
-import { createMovingStore, MovingContext } from "./canvas/moving";
+import { createMovingStore, MovingContext, MovingOverlayContext } from "./canvas/moving";
 import {
   SURFACE_HEIGHT,
   SURFACE_MARGIN,
@@ -48,6 +48,17 @@ const ZOOM_BUTTON_ANIMATION_MS = 0;
  */
 const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
 
+// Both drawings are painted as layers of their own (positioned), so a change in the one
+// over the board, which holds the leads of a module being dragged, repaints that one alone.
+const boardStyle = { display: "block", position: "relative" } as const;
+const overlayStyle = {
+  display: "block",
+  position: "absolute",
+  left: 0,
+  top: 0,
+  pointerEvents: "none",
+} as const;
+
 export function BoardCanvas() {
   const store = useBoardStore();
   const modules = useBoard((s) => s.circuit.modules);
@@ -64,6 +75,7 @@ export function BoardCanvas() {
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
   const [moving] = useState(createMovingStore);
+  const [overlay, setOverlay] = useState<SVGGElement | null>(null);
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
   // the frame's numbers below, which is how a page drawn ahead of time shows it fitted.
@@ -192,29 +204,41 @@ export function BoardCanvas() {
     () => (
       <ViewScaleContext.Provider value={readScale}>
         <MovingContext.Provider value={moving}>
-          <svg
-            ref={surfaceRef}
-            width={SURFACE_WIDTH}
-            height={SURFACE_HEIGHT}
-            viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
-            overflow="visible"
-            style={{ display: "block" }}
-            aria-label="Trainer board"
-          >
-            <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
-              <PaintDefs />
-              <Backplate />
-              {modules.map((module) => (
-                <ModuleFrame key={module.id} module={module} focus={focus} />
-              ))}
-              <LeadLayer />
-              <MarqueeLayer store={marquee} />
-            </g>
-          </svg>
+          <MovingOverlayContext.Provider value={overlay}>
+            <svg
+              ref={surfaceRef}
+              width={SURFACE_WIDTH}
+              height={SURFACE_HEIGHT}
+              viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+              overflow="visible"
+              style={boardStyle}
+              aria-label="Trainer board"
+            >
+              <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <PaintDefs />
+                <Backplate />
+                {modules.map((module) => (
+                  <ModuleFrame key={module.id} module={module} focus={focus} />
+                ))}
+                <LeadLayer />
+                <MarqueeLayer store={marquee} />
+              </g>
+            </svg>
+            <svg
+              width={SURFACE_WIDTH}
+              height={SURFACE_HEIGHT}
+              viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+              overflow="visible"
+              style={overlayStyle}
+              aria-hidden
+            >
+              <g ref={setOverlay} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`} />
+            </svg>
+          </MovingOverlayContext.Provider>
         </MovingContext.Provider>
       </ViewScaleContext.Provider>
     ),
-    [modules, focus, marquee, moving, readScale],
+    [modules, focus, marquee, moving, overlay, readScale],
   );
 
   return (

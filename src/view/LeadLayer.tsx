@@ -1,7 +1,8 @@
 // Every lead and tube on the board with its plugs and stacking stubs, the labels at the
 // ends of the selected wire, and the rubber band of the wire being run. Positions and labels
 // are derived once per change of the circuit or the selection, not on every frame.
-import { useMemo } from "react";
+import { useContext, useMemo } from "react";
+import { createPortal } from "react-dom";
 import {
   airBlue,
   cableColour,
@@ -21,7 +22,7 @@ import {
   type WireEnd,
 } from "../model";
 import { sameFlags } from "../sim";
-import { type Moving, useMoving } from "./canvas/moving";
+import { type Moving, MovingOverlayContext, useMoving } from "./canvas/moving";
 import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
@@ -106,6 +107,7 @@ export function LeadLayer() {
   const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
 
   const moving = useMoving((m) => m);
+  const overlay = useContext(MovingOverlayContext);
   const offset = useMoveOffset(moving);
 
   const items = useMemo(() => wireItems(circuit), [circuit]);
@@ -158,6 +160,39 @@ export function LeadLayer() {
     };
   };
   const noMove = { a: false, b: false };
+  const movingGroup =
+    ends.size > 0 ? (
+      // On layers of their own while they move, so each step repaints these leads alone
+      // and only shifts their plugs.
+      <g data-part="moving-leads" style={movingLayer}>
+        {items.map(({ wire, d, tube }) =>
+          ends.has(wire.id) ? (
+            <MovingWireBody
+              key={wire.id}
+              wireId={wire.id}
+              d={d}
+              tube={tube}
+              colour={cableColour(mode, wire.color)}
+              dimmed={dimmedOf(wire)}
+            />
+          ) : null,
+        )}
+        <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
+          {items.map(({ wire, a, b, tube }) => {
+            const moves = ends.get(wire.id);
+            if (tube || !moves) return null;
+            return (
+              <WireEnds
+                key={wire.id}
+                {...endsOf(wire, a, b, moves)}
+                showA={moves.a}
+                showB={moves.b}
+              />
+            );
+          })}
+        </g>
+      </g>
+    ) : undefined;
   return (
     <g data-part="lead-layer">
       {items.map(({ wire, d, tube }) =>
@@ -196,39 +231,9 @@ export function LeadLayer() {
           colour={label.colour}
         />
       ))}
-      {ends.size > 0 ? (
-        // On layers of their own while they move, so each step repaints these leads alone
-        // and only shifts their plugs.
-        <g data-part="moving-leads" style={movingLayer}>
-          {items.map(({ wire, d, tube }) =>
-            ends.has(wire.id) ? (
-              <MovingWireBody
-                key={wire.id}
-                wireId={wire.id}
-                d={d}
-                tube={tube}
-                colour={cableColour(mode, wire.color)}
-                dimmed={dimmedOf(wire)}
-              />
-            ) : null,
-          )}
-          <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
-            {items.map(({ wire, a, b, tube }) => {
-              const moves = ends.get(wire.id);
-              if (tube || !moves) return null;
-              return (
-                <WireEnds
-                  key={wire.id}
-                  {...endsOf(wire, a, b, moves)}
-                  showA={moves.a}
-                  showB={moves.b}
-                />
-              );
-            })}
-          </g>
-        </g>
-      ) : null}
+      {overlay || !movingGroup ? null : movingGroup}
       <RubberBand />
+      {overlay && movingGroup ? createPortal(movingGroup, overlay) : null}
     </g>
   );
 }

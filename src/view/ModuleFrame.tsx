@@ -128,6 +128,24 @@ function usePlateDrag(moduleId: string) {
   };
 }
 
+/**
+ * The module record as its face sees it: the same object while only the position changes,
+ * since the face is drawn inside the moved group and reads no position, so a drag step
+ * leaves the face's drawing alone.
+ */
+function useFaceRecord(module: ModuleInstance): ModuleInstance {
+  const last = useRef(module);
+  if (!sameButPlace(last.current, module)) last.current = module;
+  return last.current;
+}
+
+function sameButPlace(a: ModuleInstance, b: ModuleInstance): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof ModuleInstance)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k === "x" || k === "y" || Object.is(a[k], b[k]));
+}
+
 function SelectionOutline({ w, h }: { w: number; h: number }) {
   const p = usePalette();
   return (
@@ -152,6 +170,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const { id } = module;
   const selected = useBoard((s) => s.selectedModuleIds.includes(id));
   const moved = useMoving((m) => m?.ids.has(id) ?? false);
+  const face = useFaceRecord(module);
   const handlers = usePlateDrag(id);
   const def = moduleDef(module.type);
   const dimmed = focus !== undefined && !focus.modules.has(id);
@@ -254,7 +273,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         tag={moduleSubtitles[module.type]}
         type={module.type}
       />
-      <ModuleFace module={module} />
+      <ModuleFace module={face} />
       {def.pins.map((pin) => (
         <TerminalView key={pin.id} moduleId={id} pin={pin} emphasis={emphasisOf(pin.id)} />
       ))}

@@ -32,3 +32,10 @@ export const useMovingStore = (): MovingStore => useContext(MovingContext);
 export function useMoving<T>(select: (moving: Moving | undefined) => T): T {
   return useStore(useMovingStore(), (s) => select(s.moving));
 }
+
+/**
+ * Where the canvas draws moving leads: a group in a second drawing laid over the board's,
+ * so a drag step repaints that small drawing and leaves the board's own as it was painted.
+ * Without a canvas (as in tests) there is none, and the lead layer draws them in place.
+ */
+export const MovingOverlayContext = createContext<Element | null>(null);
