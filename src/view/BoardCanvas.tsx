@@ -75,7 +75,13 @@ export function BoardCanvas() {
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
   const [moving] = useState(createMovingStore);
-  const [overlay, setOverlay] = useState<SVGGElement | null>(null);
+  const [overlayModules, setOverlayModules] = useState<SVGGElement | null>(null);
+  const [overlayLeads, setOverlayLeads] = useState<SVGGElement | null>(null);
+  const overlay = useMemo(
+    () =>
+      overlayModules && overlayLeads ? { modules: overlayModules, leads: overlayLeads } : null,
+    [overlayModules, overlayLeads],
+  );
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
   // the frame's numbers below, which is how a page drawn ahead of time shows it fitted.
@@ -232,7 +238,10 @@ export function BoardCanvas() {
               style={overlayStyle}
               aria-hidden
             >
-              <g ref={setOverlay} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`} />
+              <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <g ref={setOverlayModules} />
+                <g ref={setOverlayLeads} />
+              </g>
             </svg>
           </MovingOverlayContext.Provider>
         </MovingContext.Provider>

@@ -233,7 +233,7 @@ export function LeadLayer() {
       ))}
       {overlay || !movingGroup ? null : movingGroup}
       <RubberBand />
-      {overlay && movingGroup ? createPortal(movingGroup, overlay) : null}
+      {overlay && movingGroup ? createPortal(movingGroup, overlay.leads) : null}
     </g>
   );
 }

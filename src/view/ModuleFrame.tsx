@@ -1,7 +1,8 @@
 // One module on the board: its plate, nameplate, screws and terminals, the selection
 // outline, the dimming under a selected wire, and the drag that moves it (or the whole
 // module selection) in steps of the grid.
-import { memo, type PointerEvent, useEffect, useRef } from "react";
+import { memo, type PointerEvent, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
 import type { BoardPoint } from "../board";
 import {
   faceFonts,
@@ -15,7 +16,7 @@ import {
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
-import { useMoving, useMovingStore } from "./canvas/moving";
+import { MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
@@ -146,6 +147,14 @@ function sameButPlace(a: ModuleInstance, b: ModuleInstance): boolean {
   return keys.every((k) => k === "x" || k === "y" || Object.is(a[k], b[k]));
 }
 
+/** The module's position, held at where it was when it was lifted for as long as it is. */
+function useRestingPlace(module: ModuleInstance, lifted: boolean): { x: number; y: number } {
+  const rest = useRef<{ x: number; y: number } | null>(null);
+  if (!lifted) rest.current = null;
+  else rest.current ??= { x: module.x, y: module.y };
+  return rest.current ?? module;
+}
+
 function SelectionOutline({ w, h }: { w: number; h: number }) {
   const p = usePalette();
   return (
@@ -179,17 +188,44 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
     opacity: dimmed ? 0.25 : 1,
     filter: dimmed ? "blur(2px)" : undefined,
     transition: "opacity 160ms ease",
-    // While it moves, the module is drawn once on a layer of its own, which each step only
-    // shifts, instead of being painted again with everything it passes over.
-    willChange: moved ? "transform" : undefined,
   };
+  const overlay = useContext(MovingOverlayContext);
+  const lifted = moved && overlay !== null;
+  const rest = useRestingPlace(module, lifted);
+  // While it moves, the frame stays where the press found it, hidden, and a copy of it in
+  // the drawing over the board follows the pointer on a layer of its own: a step then
+  // shifts that layer instead of painting the board again. The frame keeps the pointer.
+  const frame = (children: ReactNode) => (
+    <>
+      <g
+        transform={`translate(${rest.x} ${rest.y})`}
+        style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
+        data-module={id}
+      >
+        {children}
+      </g>
+      {lifted
+        ? createPortal(
+            <g
+              transform={`translate(${module.x} ${module.y})`}
+              style={{ ...groupStyle, willChange: "transform" }}
+              pointerEvents="none"
+              data-module={id}
+            >
+              {children}
+            </g>,
+            overlay.modules,
+          )
+        : null}
+    </>
+  );
 
   if (!def) {
     // A type the catalogue lacks (from a file made elsewhere) has no size, face or pins;
     // a small stand-in keeps it visible, selectable and movable rather than lost.
     const { width: w, height: h } = UNKNOWN_MODULE_SIZE;
-    return (
-      <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+    return frame(
+      <>
         <title>{displayName(module)}</title>
         {selected ? <SelectionOutline w={w} h={h} /> : null}
         <rect
@@ -220,7 +256,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
             {id}
           </text>
         </g>
-      </g>
+      </>,
     );
   }
 
@@ -228,8 +264,8 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const emphasisOf = (pinId: string) =>
     focus === undefined || dimmed ? undefined : focus.pins.has(pinKey(id, pinId)) ? "on" : "off";
 
-  return (
-    <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+  return frame(
+    <>
       <title>{displayName(module)}</title>
       {selected ? <SelectionOutline w={w} h={h} /> : null}
       <rect
@@ -277,7 +313,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       {def.pins.map((pin) => (
         <TerminalView key={pin.id} moduleId={id} pin={pin} emphasis={emphasisOf(pin.id)} />
       ))}
-    </g>
+    </>,
   );
 }
 

@@ -34,8 +34,14 @@ export function useMoving<T>(select: (moving: Moving | undefined) => T): T {
 }
 
 /**
- * Where the canvas draws moving leads: a group in a second drawing laid over the board's,
- * so a drag step repaints that small drawing and leaves the board's own as it was painted.
- * Without a canvas (as in tests) there is none, and the lead layer draws them in place.
+ * Where the canvas draws what a drag moves: groups in a second drawing laid over the
+ * board's, the modules under their leads, so a drag step repaints that small drawing and
+ * leaves the board's own as it was painted. Without a canvas (as in tests) there is none,
+ * and the frames and the lead layer draw everything in place.
  */
-export const MovingOverlayContext = createContext<Element | null>(null);
+export interface MovingOverlay {
+  readonly modules: Element;
+  readonly leads: Element;
+}
+
+export const MovingOverlayContext = createContext<MovingOverlay | null>(null);
