@@ -1,7 +1,7 @@
 // Every lead and tube on the board with its plugs and stacking stubs, the labels at the
 // ends of the selected wire, and the rubber band of the wire being run. Positions and labels
 // are derived once per change of the circuit or the selection, not on every frame.
-import { useContext, useMemo } from "react";
+import { memo, useContext, useMemo, useRef } from "react";
 import { createPortal } from "react-dom";
 import {
   airBlue,
@@ -16,6 +16,7 @@ import {
   displayName,
   flag,
   isTube,
+  type ModuleInstance,
   moduleDef,
   stackKey,
   type Wire,
@@ -51,8 +52,9 @@ interface WireItem {
 const isPlugged = (end: WireEnd): boolean =>
   typeof end === "object" && end !== null && (end.kind === "terminal" || end.kind === "stack");
 
-function wireItems(circuit: Circuit): readonly WireItem[] {
-  return circuit.wires.map((wire) => {
+function wireItems(circuit: Circuit, only?: ReadonlyMap<string, unknown>): readonly WireItem[] {
+  const wires = only ? circuit.wires.filter((w) => only.has(w.id)) : circuit.wires;
+  return wires.map((wire) => {
     const a = endPosition(circuit, wire.a);
     const b = endPosition(circuit, wire.b);
     return { wire, a, b, d: leadPath(a, b), tube: isTube(wire) };
@@ -100,6 +102,129 @@ const wireColour = (mode: DrawMode, wire: Wire): string =>
 
 const movingLayer = { willChange: "transform" } as const;
 
+/** Whether two module lists differ at most in where the moving modules stand. */
+function sameButMoving(
+  a: readonly ModuleInstance[],
+  b: readonly ModuleInstance[],
+  ids: ReadonlySet<string>,
+): boolean {
+  if (a === b) return true;
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const m = a[i];
+    const n = b[i];
+    if (m === n) continue;
+    if (m.id !== n.id || !ids.has(m.id) || m.type !== n.type) return false;
+  }
+  return true;
+}
+
+/**
+ * The module list with the moving modules held where the press found them, for as long as
+ * the drag lasts: everything drawn from it stays as it was from step to step.
+ */
+function useHeldModules(
+  modules: readonly ModuleInstance[],
+  moving: Moving | undefined,
+): readonly ModuleInstance[] {
+  const held = useRef<{ moving: Moving; modules: readonly ModuleInstance[] } | undefined>(
+    undefined,
+  );
+  if (!moving) {
+    held.current = undefined;
+    return modules;
+  }
+  const last = held.current;
+  if (!last || last.moving !== moving || !sameButMoving(last.modules, modules, moving.ids)) {
+    held.current = { moving, modules };
+  }
+  return held.current?.modules ?? modules;
+}
+
+type EndMoves = ReadonlyMap<string, { readonly a: boolean; readonly b: boolean }>;
+
+const noEnds: EndMoves = new Map();
+const noMove = { a: false, b: false } as const;
+
+interface PassesProps {
+  readonly items: readonly WireItem[];
+  readonly ends: EndMoves;
+  readonly mode: DrawMode;
+  readonly selectedId: string | undefined;
+  readonly taken: ReadonlySet<string>;
+  readonly tubeAir: Readonly<Record<string, boolean>>;
+  /** Draw only the leads that move (their cables elsewhere), or only the rest. */
+  readonly part: "still" | "moving";
+}
+
+function endsProps(
+  { wire, a, b }: WireItem,
+  mode: DrawMode,
+  taken: ReadonlySet<string>,
+  dimmed: boolean,
+) {
+  return {
+    wireId: wire.id,
+    ax: a.x,
+    ay: a.y,
+    bx: b.x,
+    by: b.y,
+    colour: cableColour(mode, wire.color),
+    pluggedA: isPlugged(wire.a),
+    pluggedB: isPlugged(wire.b),
+    takenA: taken.has(stackKey(wire.id, "A")),
+    takenB: taken.has(stackKey(wire.id, "B")),
+    dimmed,
+  };
+}
+
+/**
+ * The two passes, cables then plugs, drawn from positions that a drag step does not change:
+ * the still leads whole with the still ends of the moving ones, or the moving ends' plugs
+ * where they stood at the press (the group around them carries them along).
+ */
+function LeadPassesDrawing({ items, ends, mode, selectedId, taken, tubeAir, part }: PassesProps) {
+  const dimmedOf = (wire: Wire) => selectedId !== undefined && wire.id !== selectedId;
+  const isStill = part === "still";
+  return (
+    <>
+      {isStill
+        ? items.map(({ wire, d, tube }) =>
+            ends.has(wire.id) ? null : (
+              <WireBody
+                key={wire.id}
+                wireId={wire.id}
+                d={d}
+                tube={tube}
+                colour={cableColour(mode, wire.color)}
+                highlight={highlightColour(mode, wire.color)}
+                selected={wire.id === selectedId}
+                dimmed={dimmedOf(wire)}
+                live={tube && flag(tubeAir, wire.id)}
+              />
+            ),
+          )
+        : null}
+      {items.map((item) => {
+        if (item.tube) return null;
+        const moves = ends.get(item.wire.id);
+        if (!isStill && !moves) return null;
+        const m = moves ?? noMove;
+        return (
+          <WireEnds
+            key={item.wire.id}
+            {...endsProps(item, mode, taken, dimmedOf(item.wire))}
+            showA={isStill ? !m.a : m.a}
+            showB={isStill ? !m.b : m.b}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+const LeadPasses = memo(LeadPassesDrawing);
+
 export function LeadLayer() {
   const mode = useDrawMode();
   const circuit = useBoard((s) => s.circuit);
@@ -110,23 +235,30 @@ export function LeadLayer() {
   const overlay = useContext(MovingOverlayContext);
   const offset = useMoveOffset(moving);
 
-  const items = useMemo(() => wireItems(circuit), [circuit]);
+  const { wires } = circuit;
+  const heldModules = useHeldModules(circuit.modules, moving);
+  const items = useMemo(() => wireItems({ modules: heldModules, wires }), [heldModules, wires]);
   // Which ends move with the dragged modules; worked out at the press, not on every step.
   const ends = useMemo(() => {
+    if (!moving) return noEnds;
     const moves = new Map<string, { a: boolean; b: boolean }>();
-    if (!moving) return moves;
-    for (const w of circuit.wires) {
-      const a = movesWith(circuit.wires, moving, w.a);
-      const b = movesWith(circuit.wires, moving, w.b);
+    for (const w of wires) {
+      const a = movesWith(wires, moving, w.a);
+      const b = movesWith(wires, moving, w.b);
       if (a || b) moves.set(w.id, { a, b });
     }
     return moves;
-    // The wires, not the circuit: a drag step moves modules and leaves the ends as they are.
-  }, [circuit.wires, moving]);
-  const taken = useMemo(() => takenPlugs(circuit.wires), [circuit.wires]);
+  }, [wires, moving]);
+  // The moving leads' curves, from where their modules are now: the one thing a step redraws.
+  const movingItems = useMemo(() => {
+    if (ends.size === 0) return [];
+    const now = heldModules === circuit.modules ? items : wireItems(circuit, ends);
+    return now.filter((item) => ends.has(item.wire.id));
+  }, [circuit, ends, heldModules, items]);
+  const taken = useMemo(() => takenPlugs(wires), [wires]);
   const selected = useMemo(
-    () => circuit.wires.find((w) => w.id === selectedWireId),
-    [circuit.wires, selectedWireId],
+    () => wires.find((w) => w.id === selectedWireId),
+    [wires, selectedWireId],
   );
   const labels = useMemo(() => {
     if (!selected) return [];
@@ -139,89 +271,30 @@ export function LeadLayer() {
   }, [circuit, selected, mode]);
 
   const selectedId = selected?.id;
-  const dimmedOf = (wire: Wire) => selectedId !== undefined && wire.id !== selectedId;
-  // A moving end's plug is drawn where it stood at the press, inside a group shifted by the
-  // drag's offset; its props then stay the same from step to step.
-  const endsOf = (wire: Wire, a: Point, b: Point, moves: { a: boolean; b: boolean }) => {
-    const pa = moves.a ? { x: a.x - offset.x, y: a.y - offset.y } : a;
-    const pb = moves.b ? { x: b.x - offset.x, y: b.y - offset.y } : b;
-    return {
-      wireId: wire.id,
-      ax: pa.x,
-      ay: pa.y,
-      bx: pb.x,
-      by: pb.y,
-      colour: cableColour(mode, wire.color),
-      pluggedA: isPlugged(wire.a),
-      pluggedB: isPlugged(wire.b),
-      takenA: taken.has(stackKey(wire.id, "A")),
-      takenB: taken.has(stackKey(wire.id, "B")),
-      dimmed: dimmedOf(wire),
-    };
-  };
-  const noMove = { a: false, b: false };
+  const passes = { items, ends, mode, selectedId, taken, tubeAir } as const;
   const movingGroup =
     ends.size > 0 ? (
       // On layers of their own while they move, so each step repaints these leads alone
       // and only shifts their plugs.
       <g data-part="moving-leads" style={movingLayer}>
-        {items.map(({ wire, d, tube }) =>
-          ends.has(wire.id) ? (
-            <MovingWireBody
-              key={wire.id}
-              wireId={wire.id}
-              d={d}
-              tube={tube}
-              colour={cableColour(mode, wire.color)}
-              dimmed={dimmedOf(wire)}
-            />
-          ) : null,
-        )}
-        <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
-          {items.map(({ wire, a, b, tube }) => {
-            const moves = ends.get(wire.id);
-            if (tube || !moves) return null;
-            return (
-              <WireEnds
-                key={wire.id}
-                {...endsOf(wire, a, b, moves)}
-                showA={moves.a}
-                showB={moves.b}
-              />
-            );
-          })}
-        </g>
-      </g>
-    ) : undefined;
-  return (
-    <g data-part="lead-layer">
-      {items.map(({ wire, d, tube }) =>
-        ends.has(wire.id) ? null : (
-          <WireBody
+        {movingItems.map(({ wire, d, tube }) => (
+          <MovingWireBody
             key={wire.id}
             wireId={wire.id}
             d={d}
             tube={tube}
             colour={cableColour(mode, wire.color)}
-            highlight={highlightColour(mode, wire.color)}
-            selected={wire.id === selectedId}
             dimmed={selectedId !== undefined && wire.id !== selectedId}
-            live={tube && flag(tubeAir, wire.id)}
           />
-        ),
-      )}
-      {items.map(({ wire, a, b, tube }) => {
-        if (tube) return null;
-        const moves = ends.get(wire.id) ?? noMove;
-        return (
-          <WireEnds
-            key={wire.id}
-            {...endsOf(wire, a, b, moves)}
-            showA={!moves.a}
-            showB={!moves.b}
-          />
-        );
-      })}
+        ))}
+        <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
+          <LeadPasses {...passes} part="moving" />
+        </g>
+      </g>
+    ) : undefined;
+  return (
+    <g data-part="lead-layer">
+      <LeadPasses {...passes} part="still" />
       {labels.map((label, i) => (
         <EndLabel
           key={i === 0 ? "A" : "B"}
