@@ -73,28 +73,32 @@ function takenPlugs(wires: readonly Wire[]): ReadonlySet<string> {
   return taken;
 }
 
-/** Whether an end rests, directly or through a stack, on one of the moving modules. */
-function movesWith(wires: readonly Wire[], moving: Moving | undefined, end: WireEnd): boolean {
-  if (!moving) return false;
+/** The moving module an end rests on, directly or through a stack, if it rests on one. */
+function movesWith(
+  wires: readonly Wire[],
+  moving: Moving | undefined,
+  end: WireEnd,
+): string | undefined {
+  if (!moving) return undefined;
   const terminal = resolveTerminal(wires, end);
-  return terminal !== undefined && moving.ids.has(terminal.moduleId);
+  return terminal !== undefined && moving.ids.has(terminal.moduleId)
+    ? terminal.moduleId
+    : undefined;
 }
 
-const still: Point = Object.freeze({ x: 0, y: 0 });
-
-/** How far the held module has gone since the press, in board units. */
-function useMoveOffset(moving: Moving | undefined): Point {
-  const dx = useBoard((s) => {
-    if (!moving) return 0;
-    const m = s.circuit.modules.find((mod) => mod.id === moving.anchorId);
-    return m ? m.x - moving.origin.x : 0;
-  });
-  const dy = useBoard((s) => {
-    if (!moving) return 0;
-    const m = s.circuit.modules.find((mod) => mod.id === moving.anchorId);
-    return m ? m.y - moving.origin.y : 0;
-  });
-  return useMemo(() => (dx === 0 && dy === 0 ? still : { x: dx, y: dy }), [dx, dy]);
+/** How far each moving module has gone since the press, in board units. */
+function moveOffsets(
+  held: readonly ModuleInstance[],
+  now: readonly ModuleInstance[],
+  moving: Moving | undefined,
+): readonly { readonly id: string; readonly x: number; readonly y: number }[] {
+  if (!moving) return [];
+  const out: { id: string; x: number; y: number }[] = [];
+  for (let i = 0; i < held.length && i < now.length; i++) {
+    const id = held[i].id;
+    if (moving.ids.has(id)) out.push({ id, x: now[i].x - held[i].x, y: now[i].y - held[i].y });
+  }
+  return out;
 }
 
 const wireColour = (mode: DrawMode, wire: Wire): string =>
@@ -141,10 +145,11 @@ function useHeldModules(
   return held.current?.modules ?? modules;
 }
 
-type EndMoves = ReadonlyMap<string, { readonly a: boolean; readonly b: boolean }>;
+/** For each lead with a moving end: the moving module each end rests on, if it does. */
+type EndMoves = ReadonlyMap<string, { readonly a?: string; readonly b?: string }>;
 
 const noEnds: EndMoves = new Map();
-const noMove = { a: false, b: false } as const;
+const noMove: { readonly a?: string; readonly b?: string } = {};
 
 interface PassesProps {
   readonly items: readonly WireItem[];
@@ -153,8 +158,8 @@ interface PassesProps {
   readonly selectedId: string | undefined;
   readonly taken: ReadonlySet<string>;
   readonly tubeAir: Readonly<Record<string, boolean>>;
-  /** Draw only the leads that move (their cables elsewhere), or only the rest. */
-  readonly part: "still" | "moving";
+  /** Draw the still leads and ends, or else the moving ends that rest on this module. */
+  readonly part: "still" | { readonly moduleId: string };
 }
 
 function endsProps(
@@ -208,14 +213,15 @@ function LeadPassesDrawing({ items, ends, mode, selectedId, taken, tubeAir, part
       {items.map((item) => {
         if (item.tube) return null;
         const moves = ends.get(item.wire.id);
-        if (!isStill && !moves) return null;
         const m = moves ?? noMove;
+        const here = isStill ? undefined : (part as { moduleId: string }).moduleId;
+        if (!isStill && m.a !== here && m.b !== here) return null;
         return (
           <WireEnds
             key={item.wire.id}
             {...endsProps(item, mode, taken, dimmedOf(item.wire))}
-            showA={isStill ? !m.a : m.a}
-            showB={isStill ? !m.b : m.b}
+            showA={isStill ? m.a === undefined : m.a === here}
+            showB={isStill ? m.b === undefined : m.b === here}
           />
         );
       })}
@@ -233,7 +239,6 @@ export function LeadLayer() {
 
   const moving = useMoving((m) => m);
   const overlay = useContext(MovingOverlayContext);
-  const offset = useMoveOffset(moving);
 
   const { wires } = circuit;
   const heldModules = useHeldModules(circuit.modules, moving);
@@ -241,11 +246,11 @@ export function LeadLayer() {
   // Which ends move with the dragged modules; worked out at the press, not on every step.
   const ends = useMemo(() => {
     if (!moving) return noEnds;
-    const moves = new Map<string, { a: boolean; b: boolean }>();
+    const moves = new Map<string, { a?: string; b?: string }>();
     for (const w of wires) {
       const a = movesWith(wires, moving, w.a);
       const b = movesWith(wires, moving, w.b);
-      if (a || b) moves.set(w.id, { a, b });
+      if (a !== undefined || b !== undefined) moves.set(w.id, { a, b });
     }
     return moves;
   }, [wires, moving]);
@@ -255,6 +260,12 @@ export function LeadLayer() {
     const now = heldModules === circuit.modules ? items : wireItems(circuit, ends);
     return now.filter((item) => ends.has(item.wire.id));
   }, [circuit, ends, heldModules, items]);
+  const offsets = moveOffsets(heldModules, circuit.modules, moving);
+  // One part object per module for the whole drag, so its pass stays memoised.
+  const movingParts = useMemo(
+    () => new Map([...(moving?.ids ?? [])].map((id) => [id, { moduleId: id }])),
+    [moving],
+  );
   const taken = useMemo(() => takenPlugs(wires), [wires]);
   const selected = useMemo(
     () => wires.find((w) => w.id === selectedWireId),
@@ -287,9 +298,11 @@ export function LeadLayer() {
             dimmed={selectedId !== undefined && wire.id !== selectedId}
           />
         ))}
-        <g transform={`translate(${offset.x} ${offset.y})`} style={movingLayer}>
-          <LeadPasses {...passes} part="moving" />
-        </g>
+        {offsets.map(({ id, x, y }) => (
+          <g key={id} transform={`translate(${x} ${y})`} style={movingLayer}>
+            <LeadPasses {...passes} part={movingParts.get(id) ?? { moduleId: id }} />
+          </g>
+        ))}
       </g>
     ) : undefined;
   return (
