@@ -289,7 +289,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
           y2={1.5}
           stroke={p.bevelLight}
           strokeWidth={1.5}
-          opacity={0.95}
+          strokeOpacity={0.95}
         />
         <line
           x1={9}
@@ -298,7 +298,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
           y2={h - 1.5}
           stroke={p.bevelDark}
           strokeWidth={1.5}
-          opacity={0.5}
+          strokeOpacity={0.5}
         />
       </g>
       <Screw x={11} y={h - 11} />
