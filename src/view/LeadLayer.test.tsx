@@ -302,18 +302,18 @@ describe("LeadLayer while modules are dragged", () => {
     plugsLandOnTheirEnds();
     const { circuit } = store.getState();
     const w1 = circuit.wires[0];
-    expect(q('[data-wire="w1"] [data-part="cable"]')!.getAttribute("d")).toBe(
-      leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)),
-    );
+    const moving = all('[data-part="moving-cables"] path').map((p) => p.getAttribute("d"));
+    expect(moving).toHaveLength(1);
+    expect(moving[0]).toContain(leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)));
     // The leads that move are bare cables; the still one keeps its shadow and its hit stroke.
-    expect(q('[data-wire="w1"] [data-part="shadow"]')).toBeNull();
+    expect(q('[data-wire="w1"]')).toBeNull();
     expect(q('[data-wire="w3"] [data-part="shadow"]')).not.toBeNull();
 
     act(() => {
       fireEvent.pointerUp(plate, { clientX: 400, clientY: 530, pointerId: 1 });
     });
     plugsLandOnTheirEnds();
-    expect(q('[data-part="moving-leads"]')).toBeNull();
+    expect(q("[data-moving-leads]")).toBeNull();
     expect(all('[data-part="shadow"]')).toHaveLength(3);
     expect(all('[data-part="hit"]')).toHaveLength(3);
   });

@@ -27,7 +27,7 @@ import { type Moving, MovingOverlayContext, useMoving } from "./canvas/moving";
 import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
-import { MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
+import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
 
 /** The label of an end that rests on no terminal the board knows. */
 export const LOOSE_END = "LOOSE END";
@@ -146,6 +146,44 @@ function useHeldModules(
 }
 
 /** For each lead with a moving end: the moving module each end rests on, if it does. */
+/**
+ * The moving cables, one path for all cables of a colour, so a drag step rewrites a
+ * handful of curves rather than one element per lead.
+ */
+function MovingCables({
+  items,
+  mode,
+  selectedId,
+}: {
+  items: readonly WireItem[];
+  mode: DrawMode;
+  selectedId: string | undefined;
+}) {
+  const groups = new Map<string, { colour: string; dimmed: boolean; d: string[] }>();
+  for (const { wire, d, tube } of items) {
+    if (tube) continue;
+    const colour = cableColour(mode, wire.color);
+    const dimmed = selectedId !== undefined && wire.id !== selectedId;
+    const key = `${colour} ${dimmed}`;
+    const group = groups.get(key) ?? { colour, dimmed, d: [] };
+    group.d.push(d);
+    groups.set(key, group);
+  }
+  return (
+    <g pointerEvents="none" fill="none" strokeLinecap="round" data-part="moving-cables">
+      {[...groups].map(([key, { colour, dimmed, d }]) => (
+        <path
+          key={key}
+          d={d.join(" ")}
+          stroke={colour}
+          strokeWidth={5.5}
+          strokeOpacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
+        />
+      ))}
+    </g>
+  );
+}
+
 type EndMoves = ReadonlyMap<string, { readonly a?: string; readonly b?: string }>;
 
 const noEnds: EndMoves = new Map();
@@ -286,18 +324,22 @@ export function LeadLayer() {
   const movingGroup =
     ends.size > 0 ? (
       // On layers of their own while they move, so each step repaints these leads alone
-      // and only shifts their plugs.
-      <g data-part="moving-leads" style={movingLayer}>
-        {movingItems.map(({ wire, d, tube }) => (
-          <MovingWireBody
-            key={wire.id}
-            wireId={wire.id}
-            d={d}
-            tube={tube}
-            colour={cableColour(mode, wire.color)}
-            dimmed={selectedId !== undefined && wire.id !== selectedId}
-          />
-        ))}
+      // and only shifts their plugs. Drawn over the board, this group is the lead layer's
+      // moving part and is marked as the lead layer too.
+      <g data-part="lead-layer" data-moving-leads="" style={movingLayer}>
+        {movingItems.map(({ wire, d, tube }) =>
+          tube ? (
+            <MovingWireBody
+              key={wire.id}
+              wireId={wire.id}
+              d={d}
+              tube
+              colour={airBlue}
+              dimmed={selectedId !== undefined && wire.id !== selectedId}
+            />
+          ) : null,
+        )}
+        <MovingCables items={movingItems} mode={mode} selectedId={selectedId} />
         {offsets.map(({ id, x, y }) => (
           <g key={id} transform={`translate(${x} ${y})`} style={movingLayer}>
             <LeadPasses {...passes} part={movingParts.get(id) ?? { moduleId: id }} />

@@ -86,8 +86,9 @@ export interface MovingWireBodyProps {
 }
 
 /**
- * A lead while a module it ends on is dragged: the cable alone, without its shadow, sheen
- * or hit stroke, so each step rewrites one curve per lead. A tube keeps its wall and body.
+ * A lead while a module it ends on is dragged, without its shadow, sheen or hit stroke: a
+ * bare cable, or a tube with its wall and body. (The lead layer draws moving cables of one
+ * colour as a single path; tubes come here.)
  */
 function MovingWireBodyImpl({ wireId, d, tube, colour, dimmed }: MovingWireBodyProps) {
   return (
