@@ -28,7 +28,7 @@ export function SolenoidBox({ x, name, on }: SolenoidBoxProps) {
         stroke="#000000"
         strokeOpacity={0.4}
       />
-      <rect x={x + 6} y={46} width={64} height={10} rx={2} fill="#ffffff" opacity={0.06} />
+      <rect x={x + 6} y={46} width={64} height={10} rx={2} fill="#ffffff" fillOpacity={0.06} />
       <FaceText x={x + 38} y={80} text={name} size={13} bold condensed colour={coilPrint} />
       {on ? (
         <circle cx={x + 66} cy={50} r={8} fill={p.amber} opacity={0.4} filter={paint("glow")} />

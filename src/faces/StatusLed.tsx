@@ -37,7 +37,7 @@ export function StatusLed({ x, y, on, colour }: StatusLedProps) {
         strokeWidth={1}
         data-part="led"
       />
-      {on ? <circle cx={x - 1.4} cy={y - 1.6} r={1.6} fill="#ffffff" opacity={0.75} /> : null}
+      {on ? <circle cx={x - 1.4} cy={y - 1.6} r={1.6} fill="#ffffff" fillOpacity={0.75} /> : null}
     </g>
   );
 }

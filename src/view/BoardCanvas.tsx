@@ -1,7 +1,7 @@
 // The board screen's main area: the board drawing in a pan-and-zoom viewport, with the
 // gestures that belong to the board as a whole. Taps on terminals, leads, plugs and module
 // plates are handled by those elements and never get here.
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   type ReactZoomPanPinchContentRef,
   TransformComponent,
@@ -16,6 +16,7 @@ import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
+import { createMovingStore, MovingContext, MovingOverlayContext } from "./canvas/moving";
 import {
   SURFACE_HEIGHT,
   SURFACE_MARGIN,
@@ -26,7 +27,14 @@ import {
 import { PRESS_TAKEN_CLASS, useBoardPointer } from "./canvas/useBoardPointer";
 import { useBoardShortcuts } from "./canvas/useBoardShortcuts";
 import { useSimulationTick } from "./canvas/useSimulationTick";
-import { Backplate, LeadLayer, ModuleFrame, PaintDefs, wireFocusOf } from "./drawing";
+import {
+  Backplate,
+  LeadLayer,
+  ModuleFrame,
+  PaintDefs,
+  type WireFocus,
+  wireFocusOf,
+} from "./drawing";
 import type { Point } from "./geometry";
 import { ViewScaleContext } from "./viewScale";
 
@@ -47,13 +55,51 @@ const ZOOM_BUTTON_ANIMATION_MS = 0;
  */
 const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
 
+// Both drawings are painted as layers of their own (positioned), so a change in the one
+// over the board, which holds the leads of a module being dragged, repaints that one alone.
+const boardStyle = { display: "block", position: "relative" } as const;
+const overlayStyle = {
+  display: "block",
+  position: "absolute",
+  left: 0,
+  top: 0,
+  pointerEvents: "none",
+} as const;
+
+/** The modules' ids in board order, kept as the same list while only positions change. */
+function useModuleIds(): readonly string[] {
+  return useBoard((s) => s.circuit.modules.map((m) => m.id), sameIds);
+}
+
+const sameIds = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((id, i) => id === b[i]);
+
+/** One module's frame, following its own record in the list, which a drag step replaces. */
+const PlacedModule = memo(function PlacedModule({
+  index,
+  focus,
+}: {
+  index: number;
+  focus: WireFocus | undefined;
+}) {
+  const module = useBoard((s) => s.circuit.modules[index]);
+  return module ? <ModuleFrame module={module} focus={focus} /> : null;
+});
+
+/** Every module's frame; the list redraws only when modules come, go or change order. */
+const ModuleLayer = memo(function ModuleLayer({ focus }: { focus: WireFocus | undefined }) {
+  const ids = useModuleIds();
+  return ids.map((id, i) => <PlacedModule key={id} index={i} focus={focus} />);
+});
+
 export function BoardCanvas() {
   const store = useBoardStore();
-  const modules = useBoard((s) => s.circuit.modules);
+  // The count, not the list: a drag step moves modules, and the canvas around the drawing
+  // has nothing to redraw for it (the module layer follows the list itself).
+  const moduleCount = useBoard((s) => s.circuit.modules.length);
   const wires = useBoard((s) => s.circuit.wires);
   const selectedWireId = useBoard((s) => s.selectedWireId);
   const focus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
-  const moduleCount = modules.length;
 
   const containerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -62,11 +108,26 @@ export function BoardCanvas() {
   const viewportRef = useRef<ReactZoomPanPinchContentRef>(null);
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
+  const [moving] = useState(createMovingStore);
+  const [overlayModules, setOverlayModules] = useState<SVGGElement | null>(null);
+  const [overlayLeads, setOverlayLeads] = useState<SVGGElement | null>(null);
+  const overlay = useMemo(
+    () =>
+      overlayModules && overlayLeads ? { modules: overlayModules, leads: overlayLeads } : null,
+    [overlayModules, overlayLeads],
+  );
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
   // the frame's numbers below, which is how a page drawn ahead of time shows it fitted.
   const [framing, setFraming] = useState<"style" | "app">("style");
-  const frame = useMemo(() => fitFrameProperties(fitFrame(modules)), [modules]);
+  // The frame only counts until the app has framed the board; after that the list is not
+  // read, so moving modules leaves the canvas alone.
+  const frameModules = useBoard((s) => (framing === "style" ? s.circuit.modules : undefined));
+  const lastFrame = useRef<ReturnType<typeof fitFrameProperties> | undefined>(undefined);
+  const frame = useMemo(() => {
+    if (frameModules) lastFrame.current = fitFrameProperties(fitFrame(frameModules));
+    return lastFrame.current;
+  }, [frameModules]);
 
   const [panMode, setPanModeState] = useState(false);
   const panModeRef = useRef(false);
@@ -189,28 +250,43 @@ export function BoardCanvas() {
   const drawing = useMemo(
     () => (
       <ViewScaleContext.Provider value={readScale}>
-        <svg
-          ref={surfaceRef}
-          width={SURFACE_WIDTH}
-          height={SURFACE_HEIGHT}
-          viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
-          overflow="visible"
-          style={{ display: "block" }}
-          aria-label="Trainer board"
-        >
-          <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
-            <PaintDefs />
-            <Backplate />
-            {modules.map((module) => (
-              <ModuleFrame key={module.id} module={module} focus={focus} />
-            ))}
-            <LeadLayer />
-            <MarqueeLayer store={marquee} />
-          </g>
-        </svg>
+        <MovingContext.Provider value={moving}>
+          <MovingOverlayContext.Provider value={overlay}>
+            <svg
+              ref={surfaceRef}
+              width={SURFACE_WIDTH}
+              height={SURFACE_HEIGHT}
+              viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+              overflow="visible"
+              style={boardStyle}
+              aria-label="Trainer board"
+            >
+              <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <PaintDefs />
+                <Backplate />
+                <ModuleLayer focus={focus} />
+                <LeadLayer />
+                <MarqueeLayer store={marquee} />
+              </g>
+            </svg>
+            <svg
+              width={SURFACE_WIDTH}
+              height={SURFACE_HEIGHT}
+              viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+              overflow="visible"
+              style={overlayStyle}
+              aria-hidden
+            >
+              <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <g ref={setOverlayModules} />
+                <g ref={setOverlayLeads} />
+              </g>
+            </svg>
+          </MovingOverlayContext.Provider>
+        </MovingContext.Provider>
       </ViewScaleContext.Provider>
     ),
-    [modules, focus, marquee, readScale],
+    [focus, marquee, moving, overlay, readScale],
   );
 
   return (

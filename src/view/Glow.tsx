@@ -22,7 +22,7 @@ function GlowDiscImpl({ x, y, r, colour, opacity }: GlowDiscProps) {
       cy={y}
       r={r * GLOW_REACH}
       fill={glowPaint(colour)}
-      opacity={opacity}
+      fillOpacity={opacity}
       // The glow spreads past what can be tapped; the shape underneath keeps its own size.
       pointerEvents="none"
       data-part="glow"

@@ -5,7 +5,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type BoardStore, createBoardStore, wiringRefusals } from "../board";
 import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
 import { BoardProvider, cableColour, pendingHighlight, tubeWall, useBoard } from "../faces";
-import type { Circuit, Wire } from "../model";
+import { type Circuit, type ModuleInstance, moduleDef, type Wire } from "../model";
+import { dropPath, endPosition, leadPath } from "./geometry";
 import { LeadLayer, LOOSE_END } from "./LeadLayer";
 import { SHADOW_DROP } from "./leads/cableEffects";
 import { ModuleFrame } from "./ModuleFrame";
@@ -215,7 +216,10 @@ describe("drawing without filters", () => {
     expect(all("[data-glow]").length).toBeGreaterThan(0);
     expect(all('[data-pin] [data-part="glow"]').length).toBeGreaterThan(0);
     const shadow = q('[data-wire="w2"] [data-part="shadow"]')!;
-    expect(shadow.getAttribute("transform")).toBe(`translate(0 ${SHADOW_DROP})`);
+    expect(shadow.getAttribute("transform")).toBeNull();
+    expect(shadow.getAttribute("d")).toBe(
+      dropPath(q('[data-wire="w2"] [data-part="cable"]')!.getAttribute("d")!, SHADOW_DROP),
+    );
     expect(q('[data-wire="w4"] [data-part="shadow"]')).not.toBeNull();
     expect(filtered(document)).toEqual([]);
 
@@ -234,5 +238,83 @@ describe("drawing without filters", () => {
     act(() => store.getState().setCursor(640, 480));
     expect(q('[data-part="rubber-band"]')).not.toBeNull();
     expect(filtered(document)).toEqual([]);
+  });
+});
+
+describe("LeadLayer while modules are dragged", () => {
+  /** Where an element's own point lands on the board, through the translations above it. */
+  function onBoard(el: Element, x: number, y: number): [number, number] {
+    let at: Element | null = el.parentElement;
+    while (at && at.tagName.toLowerCase() !== "svg") {
+      const m = at.getAttribute("transform")?.match(/translate\(([-\d.e]+) ([-\d.e]+)\)/);
+      if (m) {
+        x += Number(m[1]);
+        y += Number(m[2]);
+      }
+      at = at.parentElement;
+    }
+    return [x, y];
+  }
+
+  it("keeps every plug on its terminal, the bare cables on their ends, and redraws in full on release", () => {
+    const pins = moduleDef("RELAY")!.pins;
+    const modules: ModuleInstance[] = [
+      { id: "A", type: "RELAY", x: 40, y: 80 },
+      { id: "B", type: "RELAY", x: 16, y: 400 },
+      { id: "C", type: "RELAY", x: 600, y: 80 },
+    ];
+    const { store, q, all } = mount({
+      modules,
+      wires: [
+        lead("w1", t("A", pins[0].id), t("B", pins[1].id)),
+        lead("w2", t("A", pins[1].id), t("C", pins[0].id)),
+        lead("w3", t("C", pins[1].id), t("C", pins[2].id)),
+      ],
+    });
+    act(() => store.getState().setSelectedModules(["A", "B"]));
+    const plate = q('[data-module="A"] .module-plate')!;
+    const plugsLandOnTheirEnds = () => {
+      const { circuit } = store.getState();
+      const expected = circuit.wires
+        .flatMap((w) => [endPosition(circuit, w.a), endPosition(circuit, w.b)])
+        .map((p) => `${p.x},${p.y}`)
+        .sort();
+      // A plug head's first rect stands 6 left of and 3 above its contact.
+      const drawn = all("rect[height='15'][width='12']")
+        .map((r) => onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3))
+        .map(([x, y]) => `${x},${y}`)
+        .sort();
+      expect(drawn).toEqual(expected);
+    };
+
+    act(() => {
+      fireEvent.pointerDown(plate, { clientX: 500, clientY: 500, pointerId: 1 });
+    });
+    // B reaches the board's edge first and stops there while A goes on.
+    act(() => {
+      fireEvent.pointerMove(plate, { clientX: 400, clientY: 530, pointerId: 1 });
+    });
+    expect(store.getState().circuit.modules.map((m) => [m.x, m.y])).toEqual([
+      [0, 112],
+      [0, 432],
+      [600, 80],
+    ]);
+    plugsLandOnTheirEnds();
+    const { circuit } = store.getState();
+    const w1 = circuit.wires[0];
+    const moving = all('[data-part="moving-cables"] path').map((p) => p.getAttribute("d"));
+    expect(moving).toHaveLength(1);
+    expect(moving[0]).toContain(leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)));
+    // The leads that move are bare cables; the still one keeps its shadow and its hit stroke.
+    expect(q('[data-wire="w1"]')).toBeNull();
+    expect(q('[data-wire="w3"] [data-part="shadow"]')).not.toBeNull();
+
+    act(() => {
+      fireEvent.pointerUp(plate, { clientX: 400, clientY: 530, pointerId: 1 });
+    });
+    plugsLandOnTheirEnds();
+    expect(q("[data-moving-leads]")).toBeNull();
+    expect(all('[data-part="shadow"]')).toHaveLength(3);
+    expect(all('[data-part="hit"]')).toHaveLength(3);
   });
 });

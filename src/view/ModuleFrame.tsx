@@ -1,7 +1,8 @@
 // One module on the board: its plate, nameplate, screws and terminals, the selection
 // outline, the dimming under a selected wire, and the drag that moves it (or the whole
 // module selection) in steps of the grid.
-import { memo, type PointerEvent, useRef } from "react";
+import { memo, type PointerEvent, type ReactNode, useContext, useEffect, useRef } from "react";
+import { createPortal } from "react-dom";
 import type { BoardPoint } from "../board";
 import {
   faceFonts,
@@ -15,6 +16,7 @@ import {
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
+import { MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
@@ -50,7 +52,15 @@ interface DragRecord {
 function usePlateDrag(moduleId: string) {
   const store = useBoardStore();
   const readScale = useViewScale();
+  const moving = useMovingStore();
   const drag = useRef<DragRecord | undefined>(undefined);
+  // A frame that goes in the middle of its drag leaves no leads drawn as moving.
+  useEffect(
+    () => () => {
+      if (drag.current) moving.setState({ moving: undefined });
+    },
+    [moving],
+  );
 
   const onPointerDown = (e: PointerEvent<Element>) => {
     // Neither a pending lead nor a marquee should react to a press on a module.
@@ -76,6 +86,9 @@ function usePlateDrag(moduleId: string) {
       anchor: { x: self.x, y: self.y },
       origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
     };
+    moving.setState({
+      moving: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y } },
+    });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -103,7 +116,9 @@ function usePlateDrag(moduleId: string) {
   };
 
   const onPointerEnd = () => {
+    if (!drag.current) return;
     drag.current = undefined;
+    moving.setState({ moving: undefined });
   };
 
   return {
@@ -112,6 +127,32 @@ function usePlateDrag(moduleId: string) {
     onPointerUp: onPointerEnd,
     onPointerCancel: onPointerEnd,
   };
+}
+
+/**
+ * The module record as its face sees it: the same object while only the position changes,
+ * since the face is drawn inside the moved group and reads no position, so a drag step
+ * leaves the face's drawing alone.
+ */
+function useFaceRecord(module: ModuleInstance): ModuleInstance {
+  const last = useRef(module);
+  if (!sameButPlace(last.current, module)) last.current = module;
+  return last.current;
+}
+
+function sameButPlace(a: ModuleInstance, b: ModuleInstance): boolean {
+  if (a === b) return true;
+  const keys = Object.keys(a) as (keyof ModuleInstance)[];
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((k) => k === "x" || k === "y" || Object.is(a[k], b[k]));
+}
+
+/** The module's position, held at where it was when it was lifted for as long as it is. */
+function useRestingPlace(module: ModuleInstance, lifted: boolean): { x: number; y: number } {
+  const rest = useRef<{ x: number; y: number } | null>(null);
+  if (!lifted) rest.current = null;
+  else rest.current ??= { x: module.x, y: module.y };
+  return rest.current ?? module;
 }
 
 function SelectionOutline({ w, h }: { w: number; h: number }) {
@@ -137,6 +178,8 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const p = usePalette();
   const { id } = module;
   const selected = useBoard((s) => s.selectedModuleIds.includes(id));
+  const moved = useMoving((m) => m?.ids.has(id) ?? false);
+  const face = useFaceRecord(module);
   const handlers = usePlateDrag(id);
   const def = moduleDef(module.type);
   const dimmed = focus !== undefined && !focus.modules.has(id);
@@ -146,13 +189,43 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
     filter: dimmed ? "blur(2px)" : undefined,
     transition: "opacity 160ms ease",
   };
+  const overlay = useContext(MovingOverlayContext);
+  const lifted = moved && overlay !== null;
+  const rest = useRestingPlace(module, lifted);
+  // While it moves, the frame stays where the press found it, hidden, and a copy of it in
+  // the drawing over the board follows the pointer on a layer of its own: a step then
+  // shifts that layer instead of painting the board again. The frame keeps the pointer.
+  const frame = (children: ReactNode) => (
+    <>
+      <g
+        transform={`translate(${rest.x} ${rest.y})`}
+        style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
+        data-module={id}
+      >
+        {children}
+      </g>
+      {lifted
+        ? createPortal(
+            <g
+              transform={`translate(${module.x} ${module.y})`}
+              style={{ ...groupStyle, willChange: "transform" }}
+              pointerEvents="none"
+              data-module={id}
+            >
+              {children}
+            </g>,
+            overlay.modules,
+          )
+        : null}
+    </>
+  );
 
   if (!def) {
     // A type the catalogue lacks (from a file made elsewhere) has no size, face or pins;
     // a small stand-in keeps it visible, selectable and movable rather than lost.
     const { width: w, height: h } = UNKNOWN_MODULE_SIZE;
-    return (
-      <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+    return frame(
+      <>
         <title>{displayName(module)}</title>
         {selected ? <SelectionOutline w={w} h={h} /> : null}
         <rect
@@ -183,7 +256,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
             {id}
           </text>
         </g>
-      </g>
+      </>,
     );
   }
 
@@ -191,8 +264,8 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const emphasisOf = (pinId: string) =>
     focus === undefined || dimmed ? undefined : focus.pins.has(pinKey(id, pinId)) ? "on" : "off";
 
-  return (
-    <g transform={`translate(${module.x} ${module.y})`} style={groupStyle} data-module={id}>
+  return frame(
+    <>
       <title>{displayName(module)}</title>
       {selected ? <SelectionOutline w={w} h={h} /> : null}
       <rect
@@ -216,7 +289,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
           y2={1.5}
           stroke={p.bevelLight}
           strokeWidth={1.5}
-          opacity={0.95}
+          strokeOpacity={0.95}
         />
         <line
           x1={9}
@@ -225,7 +298,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
           y2={h - 1.5}
           stroke={p.bevelDark}
           strokeWidth={1.5}
-          opacity={0.5}
+          strokeOpacity={0.5}
         />
       </g>
       <Screw x={11} y={h - 11} />
@@ -236,11 +309,11 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         tag={moduleSubtitles[module.type]}
         type={module.type}
       />
-      <ModuleFace module={module} />
+      <ModuleFace module={face} />
       {def.pins.map((pin) => (
         <TerminalView key={pin.id} moduleId={id} pin={pin} emphasis={emphasisOf(pin.id)} />
       ))}
-    </g>
+    </>,
   );
 }
 

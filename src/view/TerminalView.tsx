@@ -132,7 +132,7 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
               <GlowDisc x={x} y={y} r={13} colour={glow} opacity={p.glowOpacity} />
             </g>
           ) : null}
-          <circle cx={x} cy={y} r={9.5} fill={collar} opacity={0.2} />
+          <circle cx={x} cy={y} r={9.5} fill={collar} fillOpacity={0.2} />
           <circle
             cx={x}
             cy={y}
@@ -140,10 +140,10 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
             fill="none"
             stroke={collar}
             strokeWidth={1.6}
-            opacity={0.85}
+            strokeOpacity={0.85}
           />
           <circle cx={x} cy={y} r={6} fill={paint("brass")} />
-          <circle cx={x} cy={y} r={2.4} fill={p.plugPin} opacity={0.75} />
+          <circle cx={x} cy={y} r={2.4} fill={p.plugPin} fillOpacity={0.75} />
           <text
             x={x}
             y={y + 19}

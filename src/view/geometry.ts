@@ -78,3 +78,15 @@ export function leadPath(from: Point, to: Point): string {
 /** The nearest multiple of 8, halves upward. */
 export const snapToGrid = (value: number): number =>
   GRID_STEP * Math.floor(value / GRID_STEP + 0.5);
+
+/**
+ * The same path moved `dy` down, written out rather than given as a transform, so the
+ * moved copy stays in its element's own coordinates and needs no transform of its own.
+ * Takes paths of absolute coordinates (as `leadPath` writes them): numbers pair up as x, y.
+ */
+export function dropPath(d: string, dy: number): string {
+  let n = 0;
+  return d.replace(/-?\d*\.?\d+(?:e[-+]?\d+)?/gi, (num) =>
+    n++ % 2 === 1 ? String(Number(num) + dy) : num,
+  );
+}

@@ -70,7 +70,15 @@ export function PowerSupplyPanelFace({ w }: PanelUnitProps) {
           data-state={tripped ? "tripped" : on ? "on" : "off"}
         />
         {/* Light catching the raised edge of the paddle. */}
-        <rect x={rockerX + 3} y={238} width={14} height={4} rx={1.5} fill="#ffffff" opacity={0.2} />
+        <rect
+          x={rockerX + 3}
+          y={238}
+          width={14}
+          height={4}
+          rx={1.5}
+          fill="#ffffff"
+          fillOpacity={0.2}
+        />
       </g>
       <FaceText x={228} y={276} text={word} />
     </FaceGroup>

@@ -53,7 +53,7 @@ export function CylinderFace({ module, w }: TrainerFaceProps) {
         fill={paint("housing")}
         stroke={p.moduleStroke}
       />
-      <rect x={31} y={54} width={98} height={34} rx={2} fill={p.housingInner} opacity={0.85} />
+      <rect x={31} y={54} width={98} height={34} rx={2} fill={p.housingInner} fillOpacity={0.85} />
       {[52, 90].map((y) => (
         <line key={y} x1={26} y1={y} x2={134} y2={y} stroke={p.screwStroke} strokeOpacity={0.35} />
       ))}

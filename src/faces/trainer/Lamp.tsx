@@ -52,7 +52,7 @@ export function LampFace({ module, w }: TrainerFaceProps) {
         strokeLinecap="round"
         data-part="filament"
       />
-      <ellipse cx={cx - 7} cy={69} rx={7} ry={4.5} fill="#ffffff" opacity={lit ? 0.5 : 0.65} />
+      <ellipse cx={cx - 7} cy={69} rx={7} ry={4.5} fill="#ffffff" fillOpacity={lit ? 0.5 : 0.65} />
       <StatusWord w={w} y={122} text={lit ? "LIT" : "off"} colour={lit ? p.amber : undefined} />
     </FaceGroup>
   );

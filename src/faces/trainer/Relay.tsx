@@ -53,7 +53,7 @@ function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayo
         height={24}
         rx={2}
         fill={p.housingInner}
-        opacity={0.85}
+        fillOpacity={0.85}
       />
       {/* The armature jumps across the window: a real relay pulls in faster than a frame. */}
       <rect

@@ -17,7 +17,15 @@ export function SolenoidFace({ w }: TrainerFaceProps) {
     <FaceGroup type="SOLENOID">
       {rows.map((y) => (
         <g key={y} data-part="band">
-          <rect x={12} y={y - 17} width={w - 24} height={34} rx={4} fill={p.amber} opacity={0.07} />
+          <rect
+            x={12}
+            y={y - 17}
+            width={w - 24}
+            height={34}
+            rx={4}
+            fill={p.amber}
+            fillOpacity={0.07}
+          />
           {pairs.map((x) => (
             <rect
               key={x}

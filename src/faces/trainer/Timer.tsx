@@ -133,7 +133,7 @@ function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayo
         stroke={p.moduleStroke}
       />
       <circle cx={cx} cy={dialY} r={20} fill={p.recess} stroke={p.recessStroke} />
-      <circle cx={cx} cy={dialY} r={17} fill={p.housingInner} opacity={0.85} />
+      <circle cx={cx} cy={dialY} r={17} fill={p.housingInner} fillOpacity={0.85} />
       {running && progress > 0 ? (
         <path
           d={progressArc(cx, dialY, arcRadius, angle)}

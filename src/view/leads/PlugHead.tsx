@@ -17,7 +17,7 @@ function PlugHeadImpl({ x, y, colour }: PlugHeadProps) {
   return (
     <g pointerEvents="none">
       <rect x={x - 6} y={y - 3} width={12} height={15} rx={3} fill={colour} />
-      <rect x={x - 6} y={y - 3} width={4} height={15} rx={2} fill="#ffffff" opacity={0.28} />
+      <rect x={x - 6} y={y - 3} width={4} height={15} rx={2} fill="#ffffff" fillOpacity={0.28} />
       <circle cx={x} cy={y} r={4.5} fill={paint("brass")} stroke={p.plugPin} strokeWidth={0.6} />
     </g>
   );

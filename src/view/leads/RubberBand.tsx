@@ -14,11 +14,12 @@ function RubberBandDrawing() {
   const pending = useBoard((s) => s.pending);
   const cursor = useBoard((s) => s.cursor);
   const wireColor = useBoard((s) => s.wireColor);
-  const circuit = useBoard((s) => s.circuit);
+  // Only while a wire is being run: a module dragged meanwhile leaves this alone.
+  const circuit = useBoard((s) => (s.pending === undefined ? undefined : s.circuit));
 
   const start = useMemo(
     () =>
-      pending === undefined
+      pending === undefined || circuit === undefined
         ? undefined
         : { at: endPosition(circuit, pending), tube: wireKindForEnd(circuit, pending) === "tube" },
     [circuit, pending],

@@ -58,7 +58,7 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
         stroke={p.plugPin}
         strokeWidth={0.6}
       />
-      <rect x={x - 3} y={y - 13} width={2} height={13} fill="#ffffff" opacity={0.35} />
+      <rect x={x - 3} y={y - 13} width={2} height={13} fill="#ffffff" fillOpacity={0.35} />
     </g>
   );
 }

@@ -1,5 +1,6 @@
 import { memo } from "react";
 import { airBlue, tubeWall } from "../../faces";
+import { dropPath } from "../geometry";
 import { CableGlow, CableShadow } from "./cableEffects";
 
 export interface TubeDrawingProps {
@@ -21,11 +22,10 @@ function TubeDrawingImpl({ d, selected, live, opacity }: TubeDrawingProps) {
       <path d={d} stroke={tubeWall} strokeWidth={wall} />
       <path d={d} stroke={airBlue} strokeWidth={selected ? 7.5 : 6.5} />
       <path
-        d={d}
+        d={dropPath(d, -1.8)}
         stroke="#ffffff"
         strokeWidth={1.6}
-        opacity={live ? 0.7 : 0.4}
-        transform="translate(0 -1.8)"
+        strokeOpacity={live ? 0.7 : 0.4}
       />
     </g>
   );

@@ -3,6 +3,7 @@
 // memoised on plain values, so a module drag redraws only the wires whose ends moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../faces";
+import { dropPath } from "../geometry";
 import { CableGlow, CableShadow } from "./cableEffects";
 import { PlugHead } from "./PlugHead";
 import { StackStub } from "./StackStub";
@@ -63,11 +64,10 @@ function WireBodyImpl({
           )}
           <path d={d} stroke={colour} strokeWidth={selected ? 7 : 5.5} data-part="cable" />
           <path
-            d={d}
+            d={dropPath(d, -1.2)}
             stroke={highlight}
             strokeWidth={selected ? 2.4 : 1.6}
-            opacity={selected ? 0.95 : 0.75}
-            transform="translate(0 -1.2)"
+            strokeOpacity={selected ? 0.95 : 0.75}
           />
         </g>
       )}
@@ -76,6 +76,39 @@ function WireBodyImpl({
 }
 
 export const WireBody = memo(WireBodyImpl);
+
+export interface MovingWireBodyProps {
+  readonly wireId: string;
+  readonly d: string;
+  readonly tube: boolean;
+  readonly colour: string;
+  readonly dimmed: boolean;
+}
+
+/**
+ * A lead while a module it ends on is dragged, without its shadow, sheen or hit stroke: a
+ * bare cable, or a tube with its wall and body. (The lead layer draws moving cables of one
+ * colour as a single path; tubes come here.)
+ */
+function MovingWireBodyImpl({ wireId, d, tube, colour, dimmed }: MovingWireBodyProps) {
+  return (
+    <g
+      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
+      data-wire={wireId}
+      pointerEvents="none"
+      fill="none"
+      strokeLinecap="round"
+    >
+      {tube ? (
+        <TubeDrawing d={d} selected={false} live={false} />
+      ) : (
+        <path d={d} stroke={colour} strokeWidth={5.5} data-part="cable" />
+      )}
+    </g>
+  );
+}
+
+export const MovingWireBody = memo(MovingWireBodyImpl);
 
 export interface WireEndsProps {
   readonly wireId: string;
@@ -89,18 +122,23 @@ export interface WireEndsProps {
   readonly takenA: boolean;
   readonly takenB: boolean;
   readonly dimmed: boolean;
+  /** Which plugs to draw; the lead layer draws a moving end's plug in its moving group. */
+  readonly showA?: boolean;
+  readonly showB?: boolean;
 }
 
 function WireEndsImpl(props: WireEndsProps) {
   const { wireId, ax, ay, bx, by, colour, dimmed } = props;
+  const showA = props.showA ?? true;
+  const showB = props.showB ?? true;
   return (
     <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      <PlugHead x={ax} y={ay} colour={colour} />
-      <PlugHead x={bx} y={by} colour={colour} />
-      {props.pluggedA ? (
+      {showA ? <PlugHead x={ax} y={ay} colour={colour} /> : null}
+      {showB ? <PlugHead x={bx} y={by} colour={colour} /> : null}
+      {showA && props.pluggedA ? (
         <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
       ) : null}
-      {props.pluggedB ? (
+      {showB && props.pluggedB ? (
         <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
       ) : null}
     </g>

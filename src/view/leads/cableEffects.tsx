@@ -3,6 +3,7 @@
 // zoom step. Both take no presses and vanish in plain drawing.
 import { usePalette } from "../../faces";
 import { plainDrawing } from "../debugSwitches";
+import { dropPath } from "../geometry";
 
 /** How far below its cable a shadow falls, in board units, as the light comes from above. */
 export const SHADOW_DROP = 3;
@@ -20,11 +21,10 @@ export function CableShadow({ d, width }: { d: string; width: number }) {
   if (plainDrawing) return null;
   return (
     <path
-      d={d}
+      d={dropPath(d, SHADOW_DROP)}
       stroke={p.cableShadow}
       strokeOpacity={p.cableShadowOpacity}
       strokeWidth={width + SHADOW_SPREAD}
-      transform={`translate(0 ${SHADOW_DROP})`}
       data-part="shadow"
     />
   );

@@ -1,0 +1,47 @@
+// The modules a plate drag is moving, from the press to the release. The lead layer reads it
+// to draw the leads that end on them lighter while they move, and to carry their plugs along
+// with the module in one moved group rather than placing each plug again on every step.
+import { createContext, useContext } from "react";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { Point } from "../geometry";
+
+export interface Moving {
+  readonly ids: ReadonlySet<string>;
+  /** The module the pointer holds, and where it stood at the press. */
+  readonly anchorId: string;
+  readonly origin: Point;
+}
+
+export interface MovingState {
+  readonly moving: Moving | undefined;
+}
+
+export type MovingStore = StoreApi<MovingState>;
+
+export const createMovingStore = (): MovingStore =>
+  createStore<MovingState>()(() => ({ moving: undefined }));
+
+/** For frames drawn outside a canvas, as tests do: they share one store. */
+const loneStore = createMovingStore();
+
+export const MovingContext = createContext<MovingStore>(loneStore);
+
+export const useMovingStore = (): MovingStore => useContext(MovingContext);
+
+export function useMoving<T>(select: (moving: Moving | undefined) => T): T {
+  return useStore(useMovingStore(), (s) => select(s.moving));
+}
+
+/**
+ * Where the canvas draws what a drag moves: groups in a second drawing laid over the
+ * board's, the modules under their leads, so a drag step repaints that small drawing and
+ * leaves the board's own as it was painted. Without a canvas (as in tests) there is none,
+ * and the frames and the lead layer draw everything in place.
+ */
+export interface MovingOverlay {
+  readonly modules: Element;
+  readonly leads: Element;
+}
+
+export const MovingOverlayContext = createContext<MovingOverlay | null>(null);
