@@ -145,7 +145,6 @@ function useHeldModules(
   return held.current?.modules ?? modules;
 }
 
-/** For each lead with a moving end: the moving module each end rests on, if it does. */
 /**
  * The moving cables, one path for all cables of a colour, so a drag step rewrites a
  * handful of curves rather than one element per lead.
