@@ -57,6 +57,27 @@ export function renderStartScreen(entry: string): Promise<string> {
   });
 }
 
+/** The app's entry as the build names it: a deferred module script. */
+const entryScript = /<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/;
+
+/**
+ * Starts the app only once the drawn page has been painted. A module script runs as soon as
+ * the page is parsed, ahead of the first paint, so the browser would hold the finished
+ * drawing back for as long as the bundle takes to evaluate. The bundle is still fetched (and
+ * compiled) from the top of the page; the script that runs it is added in the frame after
+ * the paint, or at once in a hidden tab, which paints nothing.
+ */
+export function startAfterFirstPaint(html: string): string {
+  const found = entryScript.exec(html);
+  if (!found) throw new Error("The page has no module script to start the app with.");
+  const [tag, before, src, after] = found;
+  const starter = `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};document.head.appendChild(s)}function afterPaint(){if(document.visibilityState==="hidden")return start();document.addEventListener("visibilitychange",start,{once:true});requestAnimationFrame(function(){setTimeout(start,0)})}if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",afterPaint,{once:true});else afterPaint()})();`;
+  return html.replace(
+    tag,
+    () => `<link rel="modulepreload"${before}${after} href="${src}"><script>${starter}</script>`,
+  );
+}
+
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
   let markup: Promise<string> | undefined;
   return {
@@ -78,7 +99,7 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         markup ??= renderStartScreen(options.entry);
         const drawn = await markup;
-        return html.replace(ROOT_MARK, () => `<div id="root">${drawn}</div>`);
+        return startAfterFirstPaint(html.replace(ROOT_MARK, () => `<div id="root">${drawn}</div>`));
       },
     },
   };
