@@ -117,7 +117,18 @@ interface Paints {
   readonly fcp: number;
   /** Navigation to the end of the first paint after the whole page, board and all, was parsed. */
   readonly board: number;
+  /** Navigation to the app having taken the page over; only with scripts on. */
+  readonly ready?: number;
 }
+
+// The app has taken the page over once its own fit of the board replaces the styles' one.
+// A string, as the page gets it: a function would carry the test runner's naming helpers.
+const watchTakeOver = `new MutationObserver((_, observer) => {
+  const canvas = document.querySelector(".board-canvas");
+  if (!canvas || canvas.hasAttribute("data-framing")) return;
+  window.selvReady = performance.now();
+  observer.disconnect();
+}).observe(document, { subtree: true, childList: true, attributes: true });`;
 
 interface FrameArgs {
   readonly frame?: string;
@@ -136,10 +147,12 @@ async function loadOnce(browser: Browser, url: string, scripts: boolean): Promis
     const page = await context.newPage();
     const cdp = await context.newCDPSession(page);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: CPU_SLOWDOWN });
+    if (scripts) await page.addInitScript(watchTakeOver);
     const stop = await startTrace(cdp, ["loading", "blink.user_timing"]);
     await page.goto(url, { waitUntil: "load" });
     // Whatever the app does once it has the page, it does within this.
     await page.waitForTimeout(400);
+    if (scripts) await page.waitForFunction(() => "selvReady" in window);
     const events = await stop();
     const start = eventAt(events, "navigationStart");
     const fcpEvent = events.find((e) => e.name === "firstContentfulPaint");
@@ -158,7 +171,10 @@ async function loadOnce(browser: Browser, url: string, scripts: boolean): Promis
       .map((e) => e.ts + (e.dur ?? 0))
       .sort((a, b) => a - b);
     const board = Math.max(fcp, paints[0] ?? fcp);
-    return { fcp: (fcp - start) / 1000, board: (board - start) / 1000 };
+    const ready = scripts
+      ? await page.evaluate(() => (window as { selvReady?: number }).selvReady)
+      : undefined;
+    return { fcp: (fcp - start) / 1000, board: (board - start) / 1000, ready };
   } finally {
     await context.close();
   }
@@ -196,6 +212,7 @@ export async function firstFrameBenchmarks(): Promise<string[]> {
       `  CPU ${CPU_SLOWDOWN}× slower, ${VIEWPORT.width}×${VIEWPORT.height}, median of ${RUNS} loads each, navigation to the first paint with the board:`,
       `    scripts on ${ms(on)}  |  scripts off (the drawn markup alone) ${ms(off)}  |  on / off ${ratio(on, off)}  (target at most ${TIME_TARGET.toFixed(1)}×: ${on <= TIME_TARGET * off ? "met" : "missed"})`,
       `    first contentful paint: scripts on ${ms(median(enabled.map((p) => p.fcp)))}  |  scripts off ${ms(median(disabled.map((p) => p.fcp)))}`,
+      `    the app taking the page over: ${ms(median(enabled.map((p) => p.ready ?? 0)))}`,
     );
     return lines;
   } finally {
