@@ -71,7 +71,26 @@ export function startAfterFirstPaint(html: string): string {
   const found = entryScript.exec(html);
   if (!found) throw new Error("The page has no module script to start the app with.");
   const [tag, before, src, after] = found;
-  const starter = `(function(){var started=false;function start(){if(started)return;started=true;var s=document.createElement("script");s.type="module";s.crossOrigin="anonymous";s.src=${JSON.stringify(src)};document.head.appendChild(s)}function afterPaint(){if(document.visibilityState==="hidden")return start();document.addEventListener("visibilitychange",start,{once:true});requestAnimationFrame(function(){setTimeout(start,0)})}if(document.readyState==="loading")document.addEventListener("DOMContentLoaded",afterPaint,{once:true});else afterPaint()})();`;
+  const starter = `(function () {
+  var started = false;
+  function start() {
+    if (started) return;
+    started = true;
+    var script = document.createElement("script");
+    script.type = "module";
+    script.crossOrigin = "anonymous";
+    script.src = ${JSON.stringify(src)};
+    document.head.appendChild(script);
+  }
+  function afterPaint() {
+    if (document.visibilityState === "hidden") return start();
+    document.addEventListener("visibilitychange", start, { once: true });
+    requestAnimationFrame(function () { setTimeout(start, 0); });
+  }
+  if (document.readyState === "loading") {
+    document.addEventListener("DOMContentLoaded", afterPaint, { once: true });
+  } else afterPaint();
+})();`;
   return html.replace(
     tag,
     () => `<link rel="modulepreload"${before}${after} href="${src}"><script>${starter}</script>`,
