@@ -32,7 +32,7 @@ function mountHeader() {
   });
   const sound = createSoundSettings(memoryStorage(), { setMuted: () => {} });
   const timer = createTimerStore({ now: () => 0, alarm: () => {} });
-  const props = { onOpenLibrary: vi.fn(), onOpenParts: vi.fn(), onTogglePanel: vi.fn() };
+  const props = { onOpenLibrary: vi.fn(), onOpenComponents: vi.fn(), onTogglePanel: vi.fn() };
   render(
     <BoardProvider store={store}>
       <AppHeader {...props} theme={theme} sound={sound} timer={timer} />
@@ -268,7 +268,7 @@ describe("width steps", () => {
     fireEvent.click(button(/^Components/));
     fireEvent.click(button("Library"));
     expect(props.onTogglePanel).toHaveBeenCalledTimes(1);
-    expect(props.onOpenParts).toHaveBeenCalledTimes(1);
+    expect(props.onOpenComponents).toHaveBeenCalledTimes(1);
     expect(props.onOpenLibrary).toHaveBeenCalledTimes(1);
   });
 });
