@@ -11,7 +11,11 @@ const base = inject("baseUrl");
 
 const browser = testBrowser();
 
-async function openComponents(width: number, height: number, setUp?: (page: Page) => Promise<void>) {
+async function openComponents(
+  width: number,
+  height: number,
+  setUp?: (page: Page) => Promise<void>,
+) {
   const context = await browser().newContext({ viewport: { width, height } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -36,7 +40,10 @@ describe.each([
   { name: "desktop", width: 1440, height: 900 },
 ])("the Components dialog on a $name ($width px)", ({ width, height }) => {
   it("counts a new trainer project and finds parts by id, by description or not at all", async () => {
-    const { dialog, group, groupLabels, search, errors, close } = await openComponents(width, height);
+    const { dialog, group, groupLabels, search, errors, close } = await openComponents(
+      width,
+      height,
+    );
     expect(await dialog.getByText("2/53 on the board").count()).toBe(1);
     expect(await group("Breaker").getByText("1/1").count()).toBe(1);
     expect(await group("Push Button").getByText("0/6").count()).toBe(1);

@@ -1,6 +1,6 @@
 // The icons of the component list are a surface of their own, icons.ts, loaded with the
 // Components dialog rather than with the first frame.
-export { BoardProvider, useBoard, useBoardStore } from "./boardContext";
+export { BoardProvider, useBoard, useBoardStore } from "../boardHooks";
 export * from "./facePrimitives";
 export { ModuleFace } from "./ModuleFace";
 export * from "./paint";

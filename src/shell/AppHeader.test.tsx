@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../board";
-import { BoardProvider, createThemeStore } from "../faces";
+import { BoardProvider } from "../boardHooks";
+import { createThemeStore } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
 import { fixedColorScheme, memoryStorage } from "../platform";
 import { createSoundSettings } from "../sound";

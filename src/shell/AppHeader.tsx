@@ -16,7 +16,8 @@ import {
 } from "lucide-react";
 import "./header.css";
 import { type ReactNode, useState } from "react";
-import { type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
+import { useBoard, useBoardStore } from "../boardHooks";
+import { type ThemeStore, themeStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
 import { useHasToken, useSaveFlows } from "../storage";
 import { LogoMark } from "./about/LogoMark";

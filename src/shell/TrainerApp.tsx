@@ -47,7 +47,11 @@ export function TrainerApp() {
   usePreload();
   return (
     <div className="app-frame">
-      <AppHeader onOpenLibrary={openLibrary} onOpenComponents={openComponents} onTogglePanel={togglePanel} />
+      <AppHeader
+        onOpenLibrary={openLibrary}
+        onOpenComponents={openComponents}
+        onTogglePanel={togglePanel}
+      />
       <div className="app-row">
         <BoardSlot />
         <StatusPanel open={panelOpen} onClose={closePanel} />

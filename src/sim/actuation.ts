@@ -1,8 +1,8 @@
 // Which switching elements are thrown in one pass: buttons, toggles, limit switches and
 // sensors are fixed for the whole run; relays and timers follow the coils of the pass before.
 import { type Circuit, emptyMap, flag, type KeyMap, type ModuleInstance } from "../model";
-import { type PinTables, pinTables } from "./pinTables";
 import { type ActuatorResolution, filled, type Ints } from "./nets";
+import { type PinTables, pinTables } from "./pinTables";
 import type { InputState } from "./types";
 
 const DEFAULT_DELAY_SEC = 5;

@@ -3,8 +3,8 @@
 // a distributor is under pressure whatever the breaker says.
 import { type Circuit, emptyMap, flag, isTube, type KeyMap, pinKey, subKey } from "../model";
 import { numberAt } from "./actuation";
-import { pinTables } from "./pinTables";
 import { filled, findRoot, KeyTable, unite } from "./nets";
+import { pinTables } from "./pinTables";
 import { type PistonStatus, ROD_TRAVEL_MS } from "./types";
 
 /**

@@ -4,8 +4,8 @@
 // of the pass before say, until nothing changes, a short is found, or the passes run out.
 import { type Circuit, displayName, emptyMap, flag, type KeyMap, subKey } from "../model";
 import { ActuationPlan, numberAt, timerDelayMs } from "./actuation";
-import { pinTables } from "./pinTables";
 import { NetPlan } from "./nets";
+import { pinTables } from "./pinTables";
 import { pistonStatus, sensedRods, solvePneumatics } from "./pneumatics";
 import {
   type DeviceStatus,

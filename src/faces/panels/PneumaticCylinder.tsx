@@ -1,5 +1,5 @@
+import { useBoard } from "../../boardHooks";
 import { subKey } from "../../model";
-import { useBoard } from "../boardContext";
 import { dimLed, FaceText } from "../facePrimitives";
 import { paint } from "../paint";
 import { airBlue, blockMetal, bodyDark, idlePart } from "../palette";

@@ -1,4 +1,4 @@
-import { useBoard } from "../boardContext";
+import { useBoard } from "../../boardHooks";
 import { FaceText, Led, useTap } from "../facePrimitives";
 import { bodyDark } from "../palette";
 import { FaceGroup, takesPresses } from "../trainer/shared";

@@ -4,7 +4,7 @@
 import { Check, Plus, Search } from "lucide-react";
 import "./components.css";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { useBoard, useBoardStore } from "../../faces";
+import { useBoard, useBoardStore } from "../../boardHooks";
 import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
 import { CloseButton, useModal } from "../dialogs";
