@@ -1,12 +1,14 @@
 // Prints the benchmark figures. It never fails on a time: the figures are for reading.
 // `npm run bench -- store` runs only the sections whose names are given.
 import { firstFrameBenchmarks } from "./firstFrame.bench";
+import { ladderBenchmarks } from "./ladder.bench";
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
 
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
+  ladder: ladderBenchmarks,
   store: storeBenchmarks,
   render: renderBenchmarks,
   first: firstFrameBenchmarks,

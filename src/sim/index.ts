@@ -13,6 +13,18 @@ export {
 } from "./conductors";
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
+export {
+  type BridgeEdge,
+  type CrossReference,
+  conducts,
+  type LadderDiagram,
+  type LadderElement,
+  type LadderNet,
+  type LadderRung,
+  ladderDiagram,
+  RETURN_RAIL,
+  SUPPLY_RAIL,
+} from "./ladder";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";
