@@ -13,8 +13,8 @@ import {
   type Wire,
 } from "../model";
 import { numberAt } from "./actuation";
-import { type ModuleLayout, moduleLayout } from "./layout";
 import { filled, findRoot, KeyTable, unite } from "./nets";
+import { type PinTables, pinTables } from "./pinTables";
 import { type PistonStatus, ROD_TRAVEL_MS } from "./types";
 
 /**
@@ -28,7 +28,7 @@ export function sensedRods(
   now: number,
 ): Record<string, boolean> {
   const sensed = emptyMap<boolean>();
-  for (const m of moduleLayout(circuit.modules).pneumaticCylinders) {
+  for (const m of pinTables(circuit.modules).pneumaticCylinders) {
     const at = numberAt(rodAt, m.id);
     const carried = flag(rod, m.id);
     sensed[m.id] = at === undefined || now - at >= ROD_TRAVEL_MS ? carried : !carried;
@@ -67,11 +67,11 @@ interface TubePlan {
 // it was: the tubes are joined once per circuit, and the flow is kept until a spool moves.
 const tubePlans = new WeakMap<readonly Wire[], TubePlan>();
 
-function tubePlan(circuit: Circuit, layout: ModuleLayout): TubePlan {
+function tubePlan(circuit: Circuit, tables: PinTables): TubePlan {
   const known = tubePlans.get(circuit.wires);
   if (known && known.modules === circuit.modules) return known;
   // Fittings first, then whatever else a tube end names, as first seen.
-  const keys = new KeyTable(layout.airIndex, layout.airKeys.length);
+  const keys = new KeyTable(tables.airIndex, tables.airKeys.length);
   const tubeEnds: [string, string][] = [];
   for (const w of circuit.wires) {
     if (!isTube(w)) continue;
@@ -97,9 +97,9 @@ function sameInts(a: readonly number[], b: readonly number[]): boolean {
 }
 
 /** Which fittings and tubes carry air with the valves' spools where they are. */
-function airOf(plan: TubePlan, layout: ModuleLayout, spools: readonly number[]): AirFlow {
+function airOf(plan: TubePlan, tables: PinTables, spools: readonly number[]): AirFlow {
   const parent = plan.parent.slice();
-  layout.valves.forEach((v, i) => {
+  tables.valves.forEach((v, i) => {
     const shifted = spools[i] === 1;
     if (v.type === "HL_V32") {
       if (shifted) unite(parent, v.inlet, v.port2);
@@ -108,12 +108,12 @@ function airOf(plan: TubePlan, layout: ModuleLayout, spools: readonly number[]):
     }
   });
   const source = filled(parent.length, 0);
-  for (const k of layout.airSources) source[findRoot(parent, k)] = 1;
+  for (const k of tables.airSources) source[findRoot(parent, k)] = 1;
   const air = emptyMap<boolean>();
-  layout.airKeys.forEach((key, k) => {
+  tables.airKeys.forEach((key, k) => {
     air[key] = source[findRoot(parent, k)] === 1;
   });
-  let k = layout.airKeys.length;
+  let k = tables.airKeys.length;
   for (const key of plan.extraKeys) air[key] = source[findRoot(parent, k++)] === 1;
   const tubeAir = emptyMap<boolean>();
   for (const [id, key] of plan.tubeEnds) tubeAir[id] = air[key] === true;
@@ -141,10 +141,10 @@ export function solvePneumatics(
   rods: Record<string, boolean>,
   pistons: Record<string, PistonStatus>,
 ): PneumaticResult {
-  const layout = moduleLayout(circuit.modules);
+  const tables = pinTables(circuit.modules);
   const valves = emptyMap<boolean>();
   const valve = emptyMap<boolean>();
-  for (const v of layout.valves) {
+  for (const v of tables.valves) {
     if (v.type === "HL_V52D") {
       const y14 = coilOn(subKey(v.id, "Y14"));
       const y12 = coilOn(subKey(v.id, "Y12"));
@@ -157,18 +157,18 @@ export function solvePneumatics(
     }
   }
 
-  const plan = tubePlan(circuit, layout);
-  const spools = layout.valves.map((v) => (valves[v.id] ? 1 : 0));
+  const plan = tubePlan(circuit, tables);
+  const spools = tables.valves.map((v) => (valves[v.id] ? 1 : 0));
   let last = plan.last;
   if (!last || !sameInts(last.spools, spools)) {
-    last = airOf(plan, layout, spools);
+    last = airOf(plan, tables, spools);
     plan.last = last;
   }
   const { air, tubeAir } = last;
 
   const rodAt = emptyMap<number>();
   let travelMs: number | undefined;
-  for (const m of layout.pneumaticCylinders) {
+  for (const m of tables.pneumaticCylinders) {
     const id = m.id;
     const a = air[pinKey(id, "A")] === true;
     const b = m.type === "HL_CYL" && air[pinKey(id, "B")] === true;
