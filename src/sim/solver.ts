@@ -146,6 +146,7 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
 
   const faulted = shorted;
   const netResult = nets.result();
+  const switched = act.toMap(actuation);
   const coils = netResult.coil;
   const coilOn = (key: string) => !faulted && coils[key] === true;
   const thrown = (key: string) => {
@@ -206,7 +207,8 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     pistons,
     timers,
     nextTickMs,
-    actuated: faulted ? emptyMap() : act.toMap(actuation),
+    actuated: faulted ? emptyMap() : switched,
+    switched,
     coils: faulted ? emptyMap() : coils,
     air: air.air,
     tubeAir: air.tubeAir,
