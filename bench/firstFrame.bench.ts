@@ -14,8 +14,8 @@ import type { Browser } from "playwright-core";
 import { build, preview } from "vite";
 import { launchChromium } from "../e2e/browser";
 import { projectRoot } from "../e2e/serve";
-import { ms, ratio } from "./measure";
 import { firstVisit, offlineCopyBytes, serveSite, type Visit, watchTakeOver } from "./firstVisit";
+import { ms, ratio } from "./measure";
 import { startTrace, type TraceEvent } from "./render/trace";
 
 const RUNS = 15;
