@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { type Circuit, slotsFor, type Wire } from "../model";
+import { type Circuit, slotsFor, startingCircuit, type Wire } from "../model";
 import { exercises, type PinRef, WiringBuilder } from "./exercises";
 import { explainCoil, explainShort } from "./explain";
 import { emptySimState, solveCircuit } from "./solver";
@@ -168,7 +168,13 @@ describe("explainShort", () => {
     a: { kind: "stack", wireId: "w-1", end: "A" },
     b: { kind: "terminal", moduleId: "SUPPLY", pinId: "GND1" },
   };
-  it.each([
+  it.each<{
+    name: string;
+    circuit: Circuit;
+    pressed: Record<string, boolean>;
+    lines: string[];
+    leads: string[];
+  }>([
     {
       name: "through a closed contact",
       circuit: board(["PB1"], (w) => grounded(fed(w, ["PB1", "COM1"]), ["PB1", "NO1"])),
@@ -277,5 +283,70 @@ describe("the exercise board, stage by stage", () => {
     for (const [id, line] of Object.entries(lines)) {
       expect(explainCoil(circuit, results[i], id).lines[0]).toBe(line);
     }
+  });
+});
+
+describe("each switching element says why it stands as it does", () => {
+  /** LAMP1 fed from SUPPLY VCC1 through the one element between `from` and `to`. */
+  const through = (ids: string[], from: PinRef, to: PinRef) =>
+    board(["LAMP1", ...ids], (w) =>
+      grounded(fed(w, from).lead(to, ["LAMP1", "VCC"]), ["LAMP1", "GND"]),
+    );
+  it.each([
+    {
+      circuit: through(["SW1"], ["SW1", "COM1"], ["SW1", "NO1"]),
+      run: input(0),
+      line: "LAMP1 is off: its + side reaches SW1 COM1, and COM1–NO1 is open because SW1 is switched off.",
+    },
+    {
+      circuit: through(["SW1"], ["SW1", "COM1"], ["SW1", "NO1"]),
+      run: { ...input(0), toggled: { SW1: true } },
+      line: "LAMP1 is lit: SUPPLY VCC1 → lead → SW1 COM1–NO1 (closed: switched on) → lead → LAMP1 +.",
+    },
+    {
+      circuit: through(["PBU1"], ["PBU1", "B2_31"], ["PBU1", "B2_32"]),
+      run: input(0, { "PBU1.B2": true }),
+      line: "LAMP1 is off: its + side reaches PBU1 B2 31, and B2 31–32 is open because PBU1 B2 is held down.",
+    },
+    {
+      circuit: through(["RU1"], ["RU1", "R1_11"], ["RU1", "R1_14"]),
+      run: input(0),
+      line: "LAMP1 is off: its + side reaches RU1 R1 11, and R1 11–14 is open because RU1 R1 is not energized.",
+    },
+    {
+      circuit: through(["LS1"], ["LS1", "COM"], ["LS1", "NO"]),
+      run: input(0),
+      line: "LAMP1 is off: its + side reaches LS1 COM, and COM–NO is open because LS1's roller is not pressed.",
+    },
+    {
+      circuit: through(["TMR1"], ["TMR1", "VCC"], ["TMR1", "COM1"]),
+      run: input(0),
+      line: "LAMP1 is off: its + side reaches TMR1 +, and COM1–VCC is open because TMR1 is not energized.",
+    },
+    {
+      circuit: through(["PCYL1"], ["PCYL1", "S1_P"], ["PCYL1", "S1_O"]),
+      run: input(0),
+      line: "LAMP1 is lit: SUPPLY VCC1 → lead → PCYL1 reed S1 (closed: PCYL1's rod is home) → lead → LAMP1 +.",
+    },
+  ])("$line", ({ circuit, run, line }) => {
+    const r = solveCircuit(circuit, run, emptySimState());
+    expect(explainCoil(circuit, r, "LAMP1").lines[0]).toBe(line);
+  });
+
+  it("names the cylinder a mounted limit switch senses, and a rod still on its way", () => {
+    const w = new WiringBuilder("p")
+      .tube(["AIR1", "O1"], ["CYL_A", "A"])
+      .lead(["PSU1", "P1"], ["LS_A1", "COM"])
+      .lead(["LS_A1", "NO"], ["V_B", "Y14_P"])
+      .lead(["V_B", "Y14_N"], ["PSU1", "N1"], "black");
+    const circuit = { ...startingCircuit("pneumatics"), wires: w.done() };
+    const first = solveCircuit(circuit, input(0), emptySimState());
+    expect(explainCoil(circuit, first, "V_B", "Y14").lines[0]).toBe(
+      "V_B Y14 is not energized: its + side reaches LS_A1 COM, and COM–NO is open because CYL_A's rod is still on its way out.",
+    );
+    const later = solveCircuit(circuit, input(700), first.state);
+    expect(explainCoil(circuit, later, "V_B", "Y14").lines[0]).toBe(
+      "V_B Y14 is energized: PSU1 P1 → lead → LS_A1 COM–NO (closed: CYL_A's rod is out) → lead → V_B Y14 +.",
+    );
   });
 });

@@ -85,6 +85,11 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     // Contacts are named as printed, common pin first, whichever way the chain runs; a bus
     // strip by the two posts the chain runs between.
     const pins = step.pins ?? [splitKey(step.from)[1], splitKey(step.to)[1]];
+    // A reed sensor goes by its name on the cylinder, "S1", rather than by its two posts.
+    if (step.symbol === "reedNo" || step.symbol === "reedNc") {
+      const reed = `reed ${pins[0].split("_")[0]}`;
+      return withModule ? `${id} ${reed}` : reed;
+    }
     const [a, b] = pins.map((p) => pinLabel(id, p));
     const space = a.indexOf(" ");
     // "B1 13–B1 14" reads "B1 13–14".
