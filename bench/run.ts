@@ -1,5 +1,6 @@
 // Prints the benchmark figures. It never fails on a time: the figures are for reading.
 // `npm run bench -- store` runs only the sections whose names are given.
+import { explainBenchmarks } from "./explain.bench";
 import { firstFrameBenchmarks } from "./firstFrame.bench";
 import { ladderBenchmarks } from "./ladder.bench";
 import { renderBenchmarks } from "./render.bench";
@@ -9,6 +10,7 @@ import { storeBenchmarks } from "./store.bench";
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
   ladder: ladderBenchmarks,
+  explain: explainBenchmarks,
   store: storeBenchmarks,
   render: renderBenchmarks,
   first: firstFrameBenchmarks,
