@@ -3,8 +3,8 @@
 // a distributor is under pressure whatever the breaker says.
 import { type Circuit, emptyMap, flag, isTube, type KeyMap, pinKey, subKey } from "../model";
 import { numberAt } from "./actuation";
-import { moduleLayout } from "./layout";
 import { filled, findRoot, KeyTable, unite } from "./nets";
+import { pinTables } from "./pinTables";
 import { type PistonStatus, ROD_TRAVEL_MS } from "./types";
 
 /**
@@ -18,7 +18,7 @@ export function sensedRods(
   now: number,
 ): Record<string, boolean> {
   const sensed = emptyMap<boolean>();
-  for (const m of moduleLayout(circuit.modules).pneumaticCylinders) {
+  for (const m of pinTables(circuit.modules).pneumaticCylinders) {
     const at = numberAt(rodAt, m.id);
     const carried = flag(rod, m.id);
     sensed[m.id] = at === undefined || now - at >= ROD_TRAVEL_MS ? carried : !carried;
@@ -57,10 +57,10 @@ export function solvePneumatics(
   rods: Record<string, boolean>,
   pistons: Record<string, PistonStatus>,
 ): PneumaticResult {
-  const layout = moduleLayout(circuit.modules);
+  const tables = pinTables(circuit.modules);
   const valves = emptyMap<boolean>();
   const valve = emptyMap<boolean>();
-  for (const v of layout.valves) {
+  for (const v of tables.valves) {
     if (v.type === "HL_V52D") {
       const y14 = coilOn(subKey(v.id, "Y14"));
       const y12 = coilOn(subKey(v.id, "Y12"));
@@ -74,7 +74,7 @@ export function solvePneumatics(
   }
 
   // Fittings first, then whatever else a tube end names, as first seen.
-  const keys = new KeyTable(layout.airIndex, layout.airKeys.length);
+  const keys = new KeyTable(tables.airIndex, tables.airKeys.length);
   const tubeEnds: [string, string][] = [];
   for (const w of circuit.wires) {
     if (!isTube(w)) continue;
@@ -84,7 +84,7 @@ export function solvePneumatics(
     if (a !== undefined) tubeEnds.push([w.id, a]);
   }
   const parent = keys.parent;
-  for (const v of layout.valves) {
+  for (const v of tables.valves) {
     const shifted = valves[v.id];
     if (v.type === "HL_V32") {
       if (shifted) unite(parent, v.inlet, v.port2);
@@ -93,19 +93,19 @@ export function solvePneumatics(
     }
   }
   const source = filled(keys.size, 0);
-  for (const k of layout.airSources) source[findRoot(parent, k)] = 1;
+  for (const k of tables.airSources) source[findRoot(parent, k)] = 1;
   const air = emptyMap<boolean>();
-  layout.airKeys.forEach((key, k) => {
+  tables.airKeys.forEach((key, k) => {
     air[key] = source[findRoot(parent, k)] === 1;
   });
-  let k = layout.airKeys.length;
+  let k = tables.airKeys.length;
   for (const key of keys.extraKeys()) air[key] = source[findRoot(parent, k++)] === 1;
   const tubeAir = emptyMap<boolean>();
   for (const [id, key] of tubeEnds) tubeAir[id] = air[key] === true;
 
   const rodAt = emptyMap<number>();
   let travelMs: number | undefined;
-  for (const m of layout.pneumaticCylinders) {
+  for (const m of tables.pneumaticCylinders) {
     const id = m.id;
     const a = air[pinKey(id, "A")] === true;
     const b = m.type === "HL_CYL" && air[pinKey(id, "B")] === true;

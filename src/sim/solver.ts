@@ -4,8 +4,8 @@
 // of the pass before say, until nothing changes, a short is found, or the passes run out.
 import { type Circuit, displayName, emptyMap, flag, type KeyMap, subKey } from "../model";
 import { ActuationPlan, numberAt, timerDelayMs } from "./actuation";
-import { moduleLayout } from "./layout";
 import { NetPlan } from "./nets";
+import { pinTables } from "./pinTables";
 import { pistonStatus, sensedRods, solvePneumatics } from "./pneumatics";
 import {
   type DeviceStatus,
@@ -51,7 +51,7 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     rodAt: state.rodAt ?? none,
     valve: state.valve ?? none,
   };
-  const layout = moduleLayout(circuit.modules);
+  const tables = pinTables(circuit.modules);
 
   const sensed = sensedRods(circuit, carried.rod, carried.rodAt, now);
   const act = new ActuationPlan(circuit, input, carried.timerStart, sensed);
@@ -67,10 +67,11 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
 
   const faulted = shorted;
   const netResult = nets.result();
+  const switched = act.toMap(actuation);
   const coils = netResult.coil;
   const coilOn = (key: string) => !faulted && coils[key] === true;
   const thrown = (key: string) => {
-    const s = layout.actuatorSlotOf.get(key);
+    const s = tables.actuatorSlotOf.get(key);
     return !faulted && s !== undefined && actuation[s] === 1;
   };
 
@@ -100,14 +101,14 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
   circuit.modules.forEach((m, i) => {
     let energized = false;
     if (!faulted)
-      for (const slot of layout.moduleCoilSlots[i]) if (on[slot] === 1) energized = true;
+      for (const slot of tables.moduleCoilSlots[i]) if (on[slot] === 1) energized = true;
     devices[m.id] = deviceStates[(energized ? 1 : 0) | (thrown(m.id) ? 2 : 0)];
   });
 
   // Trainer cylinders move at once; they have no travel time.
   const pistons = emptyMap<PistonStatus>();
   const rods = emptyMap<boolean>();
-  for (const m of layout.cylinders) {
+  for (const m of tables.cylinders) {
     const ext = coilOn(subKey(m.id, "EXT"));
     const ret = coilOn(subKey(m.id, "RET"));
     const out = ext !== ret ? ext : flag(carried.rod, m.id);
@@ -120,7 +121,7 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
   const timers = emptyMap<TimerStatus>();
   const timerStart = emptyMap<number>();
   let nextTickMs = air.travelMs;
-  for (const m of layout.timers) {
+  for (const m of tables.timers) {
     const id = m.id;
     const delayMs = timerDelayMs(m);
     let start: number | undefined;
@@ -146,7 +147,8 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     pistons,
     timers,
     nextTickMs,
-    actuated: faulted ? emptyMap() : act.toMap(actuation),
+    actuated: faulted ? emptyMap() : switched,
+    switched,
     coils: faulted ? emptyMap() : coils,
     air: air.air,
     tubeAir: air.tubeAir,
