@@ -4,10 +4,12 @@ import { firstFrameBenchmarks } from "./firstFrame.bench";
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
+import { taskBenchmarks } from "./tasks.bench";
 
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
   store: storeBenchmarks,
+  tasks: taskBenchmarks,
   render: renderBenchmarks,
   first: firstFrameBenchmarks,
 };

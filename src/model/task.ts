@@ -194,7 +194,10 @@ export function readTaskRecord(value: unknown): TaskRecord | string {
       };
     });
     return {
-      id: typeof value.id === "string" && value.id !== "" ? value.id.slice(0, taskLimits.key) : "task",
+      id:
+        typeof value.id === "string" && value.id !== ""
+          ? value.id.slice(0, taskLimits.key)
+          : "task",
       title: text(value.title, taskLimits.title),
       board: value.board === "pneumatics" ? "pneumatics" : "trainer",
       brief: text(value.brief, taskLimits.brief, ""),

@@ -30,4 +30,5 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
+export * from "./tasks";
 export * from "./types";

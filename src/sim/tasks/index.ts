@@ -15,3 +15,12 @@ export const practiceTasks: readonly BuiltInTask[] = Object.freeze([
   ...trainerTasks,
   ...pneumaticTasks,
 ]);
+export {
+  type ObservedStep,
+  observeSteps,
+  RECORDED_PAUSE_MS,
+  type RecordedAction,
+  type RecordedTaskInput,
+  recordedSteps,
+  recordedTask,
+} from "./record";

@@ -1,45 +1,20 @@
 // A practice task: what to build, the board to build it on, and requirements whose scripts
 // play the board the way a teacher would (press this, wait that long, look at that lamp).
-// Scripts are plain data, so a task an instructor records travels in a file or a shared
-// circuit as it is.
-import type { BenchKind, Circuit } from "../../model";
+// The scripts are the model's plain task records, so a task an instructor records travels
+// in a file or a shared circuit as it is.
+import type { BenchKind, Circuit, Requirement, TaskRecord } from "../../model";
 
-/** What a script step does to the board. Keys are ActuatorKeys and module ids. */
-export type TaskAction =
-  | { readonly kind: "press"; readonly key: string }
-  | { readonly kind: "release"; readonly key: string }
-  | { readonly kind: "toggle"; readonly id: string; readonly on: boolean }
-  | { readonly kind: "breaker"; readonly on: boolean }
-  /** Lets time pass up to the step's time, the board ticking as it goes. */
-  | { readonly kind: "wait" };
+export type {
+  Expectation,
+  FaultCode,
+  Requirement,
+  TaskAction,
+  TaskRecord,
+  TaskStep,
+  TimerPhase,
+} from "../../model";
 
-export type TimerPhase = "idle" | "running" | "done";
-
-export type FaultCode = "SHORT_CIRCUIT" | "REVERSED_POLARITY";
-
-/** What the board must show after a step. */
-export type Expectation =
-  /** A coil by CoilKey ("RLY1", "V_A.Y14"); a bare module id also reads its whole module. */
-  | { readonly kind: "energized"; readonly key: string; readonly on: boolean }
-  | { readonly kind: "timer"; readonly id: string; readonly phase: TimerPhase }
-  | { readonly kind: "cylinder"; readonly id: string; readonly extended: boolean }
-  | { readonly kind: "noFault" }
-  | { readonly kind: "fault"; readonly code: FaultCode };
-
-export interface TaskStep {
-  /** Milliseconds from the start of the script; never earlier than the step before. */
-  readonly at: number;
-  readonly action: TaskAction;
-  readonly expect?: readonly Expectation[];
-}
-
-export interface Requirement {
-  readonly id: string;
-  readonly text: string;
-  readonly script: readonly TaskStep[];
-}
-
-export interface PracticeTask {
+export interface PracticeTask extends TaskRecord {
   readonly id: string;
   readonly title: string;
   readonly board: BenchKind;
@@ -83,3 +58,25 @@ export interface TaskCheck {
   readonly passed: boolean;
   readonly results: readonly RequirementResult[];
 }
+
+/** A task read from a file or a shared circuit: its record and the board it starts from. */
+export function taskFromRecord(record: TaskRecord, starting: Circuit): PracticeTask {
+  const board: Circuit = { ...starting, board: record.board };
+  return {
+    id: record.id,
+    title: record.title,
+    board: record.board,
+    brief: record.brief,
+    requirements: record.requirements,
+    starting: () => ({ ...board, modules: [...board.modules], wires: [...board.wires] }),
+  };
+}
+
+/** The record of any task, without its functions, as files and the service carry it. */
+export const taskRecordOf = (task: PracticeTask): TaskRecord => ({
+  id: task.id,
+  title: task.title,
+  board: task.board,
+  brief: task.brief,
+  requirements: task.requirements,
+});
