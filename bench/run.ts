@@ -1,5 +1,6 @@
 // Prints the benchmark figures. It never fails on a time: the figures are for reading.
 // `npm run bench -- store` runs only the sections whose names are given.
+import { explainBenchmarks } from "./explain.bench";
 import { firstFrameBenchmarks } from "./firstFrame.bench";
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
@@ -8,6 +9,7 @@ import { taskBenchmarks } from "./tasks.bench";
 
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
+  explain: explainBenchmarks,
   store: storeBenchmarks,
   tasks: taskBenchmarks,
   render: renderBenchmarks,
