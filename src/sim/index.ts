@@ -52,4 +52,5 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
+export * from "./tasks";
 export * from "./types";
