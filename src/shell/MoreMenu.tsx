@@ -2,6 +2,7 @@
 // open so the user sees the new value beside them.
 import {
   Eraser,
+  FileImage,
   FilePlus2,
   FileUp,
   Info,
@@ -17,6 +18,8 @@ import { useStore } from "zustand";
 import { nextChoice, type ThemePreference, type ThemeStore } from "../faces";
 import type { SoundSettings } from "../sound";
 import { twoDigits } from "../view";
+import { diagramExportTexts } from "./diagram/texts";
+import type { DiagramFormat } from "./diagram/useDiagramExport";
 import { MenuItem, Popover } from "./dialogs";
 import { headerTexts, moreTexts } from "./headerTexts";
 
@@ -30,6 +33,7 @@ export interface MoreMenuProps {
   readonly onNewProject: () => void;
   readonly onClearLeads: () => void;
   readonly onAbout: () => void;
+  readonly onExportDiagram?: (format: DiagramFormat) => void;
 }
 
 const themeIcons: Record<ThemePreference, typeof Sun> = {
@@ -69,6 +73,20 @@ export function MoreMenu(props: MoreMenuProps) {
               label={moreTexts.file}
               onPress={closing(props.onSendFile)}
             />
+            {props.onExportDiagram && (
+              <>
+                <MenuItem
+                  icon={<FileImage size={16} />}
+                  label={diagramExportTexts.menuSvg}
+                  onPress={closing(() => props.onExportDiagram?.("svg"))}
+                />
+                <MenuItem
+                  icon={<FileImage size={16} />}
+                  label={diagramExportTexts.menuPng}
+                  onPress={closing(() => props.onExportDiagram?.("png"))}
+                />
+              </>
+            )}
             <MenuItem
               icon={<FilePlus2 size={16} />}
               label={moreTexts.newProject}

@@ -16,6 +16,7 @@ const ComponentsDialog = lazyDialog(() =>
   import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
 );
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
+const DiagramPanel = lazyDialog(() => import("../view/ladder").then((m) => m.DiagramPanel));
 
 /** How long after the first frame the deferred code starts loading, out of its way. */
 export const PRELOAD_AFTER_MS = 500;
@@ -38,6 +39,13 @@ export function TrainerApp() {
   const [libraryOpen, setLibraryOpen] = useState(false);
   const [componentsOpen, setComponentsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  // Mounted from the first opening on, so closing it slides the sheet away.
+  const [diagram, setDiagram] = useState<"never" | "open" | "closed">("never");
+  const toggleDiagram = useCallback(
+    () => setDiagram((d) => (d === "open" ? "closed" : "open")),
+    [],
+  );
+  const closeDiagram = useCallback(() => setDiagram("closed"), []);
   const openLibrary = useCallback(() => setLibraryOpen(true), []);
   const closeLibrary = useCallback(() => setLibraryOpen(false), []);
   const openComponents = useCallback(() => setComponentsOpen(true), []);
@@ -51,9 +59,12 @@ export function TrainerApp() {
         onOpenLibrary={openLibrary}
         onOpenComponents={openComponents}
         onTogglePanel={togglePanel}
+        onToggleDiagram={toggleDiagram}
+        diagramOpen={diagram === "open"}
       />
       <div className="app-row">
         <BoardSlot />
+        {diagram !== "never" && <DiagramPanel open={diagram === "open"} onClose={closeDiagram} />}
         <StatusPanel open={panelOpen} onClose={closePanel} />
       </div>
       <UpdateNotice />

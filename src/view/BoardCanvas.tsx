@@ -36,6 +36,7 @@ import {
   wireFocusOf,
 } from "./drawing";
 import type { Point } from "./geometry";
+import { DiagramFocusLayer } from "./ladder/FocusLayer";
 import { ViewScaleContext } from "./viewScale";
 
 export const VIEW_MIN_SCALE = 0.04;
@@ -266,6 +267,7 @@ export function BoardCanvas() {
                 <Backplate />
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
+                <DiagramFocusLayer />
                 <MarqueeLayer store={marquee} />
               </g>
             </svg>
