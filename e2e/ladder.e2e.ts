@@ -195,7 +195,7 @@ describe("the ladder diagram", () => {
     },
   );
 
-  it("exports an SVG of the diagram, named after the circuit, that opens as a picture", async () => {
+  it("exports the diagram as an SVG that opens as a picture, and as a PNG, named after the circuit", async () => {
     const { page, errors, close } = await openBoard(1600, 1000);
     for (const id of ["PB1", "LAMP1"]) await act(page, "addModule", id);
     await page.locator('[data-module="LAMP1"]').waitFor();
@@ -229,6 +229,17 @@ describe("the ladder diagram", () => {
     expect(size.width).toBeGreaterThan(300);
     expect(size.height).toBeGreaterThan(80);
     await page.getByText("Diagram exported.").waitFor();
+
+    await h.openMore();
+    await h.entry("Export diagram as PNG").click();
+    const second = page.getByRole("dialog", { name: "Export the ladder diagram as PNG" });
+    await second.getByRole("textbox").fill("Lamp on a button");
+    const picture = page.waitForEvent("download");
+    await second.getByRole("button", { name: "Export" }).click();
+    const png = await picture;
+    expect(png.suggestedFilename()).toBe("lamp-on-a-button-ladder.png");
+    const bytes = await readFile((await png.path())!);
+    expect([...bytes.subarray(1, 4)].map((b) => String.fromCharCode(b)).join("")).toBe("PNG");
     expect(errors).toEqual([]);
     await close();
   });

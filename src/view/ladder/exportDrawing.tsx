@@ -1,6 +1,7 @@
 // The diagram as a file of its own: the same drawing in plain colours on white, so it
 // prints and opens anywhere without the app's styles, as the run on the board left it.
-import { renderToStaticMarkup } from "react-dom/server";
+import { flushSync } from "react-dom";
+import { createRoot } from "react-dom/client";
 import type { Circuit } from "../../model";
 import type { SimResult } from "../../sim";
 import { LadderDrawing, type LadderPalette } from "./LadderDrawing";
@@ -32,18 +33,26 @@ export function diagramSvg(
 ): DiagramFile {
   const shape = diagramShape(circuit, result);
   const look = diagramLook(circuit, result, shape, tripped, [], undefined);
-  const markup = renderToStaticMarkup(
-    <LadderDrawing
-      layout={shape.layout}
-      rungs={shape.diagram.rungs}
-      descriptions={look.descriptions}
-      signatures={look.signatures}
-      shortSignature={look.shortSignature}
-      look={look.look}
-      palette={printPalette}
-      title={title}
-    />,
+  // Drawn by the app's own renderer into a detached element and written out as XML, rather
+  // than by a server renderer the app would otherwise have to carry.
+  const host = document.createElement("div");
+  const root = createRoot(host);
+  flushSync(() =>
+    root.render(
+      <LadderDrawing
+        layout={shape.layout}
+        rungs={shape.diagram.rungs}
+        descriptions={look.descriptions}
+        signatures={look.signatures}
+        shortSignature={look.shortSignature}
+        look={look.look}
+        palette={printPalette}
+        title={title}
+      />,
+    ),
   );
+  const markup = new XMLSerializer().serializeToString(host.firstElementChild!);
+  root.unmount();
   return {
     text: `<?xml version="1.0" encoding="UTF-8"?>\n${markup}\n`,
     width: shape.layout.width,
