@@ -145,6 +145,14 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
       .send(JSON.stringify(ctx.versionRecord)),
   );
 
+  // Each built file is a route of its own, so that the answer goes through the route hooks
+  // (compression among them); the not-found handler serves only names a route cannot hold.
+  const taken = new Set(["/", "/board", "/board/", "/apk-version.json"]);
+  for (const [url, file] of files) {
+    if (taken.has(url) || !/^[\w\-./@~]+$/.test(url)) continue;
+    app.get(url, (_request, reply) => send(reply, file, url));
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = decodedPath(request.url);
     if (path?.startsWith("/api/") || path === "/api") {

@@ -8,7 +8,7 @@ import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
 import { buildServer, type ServerOptions } from "./app";
 import { defaultLoginLimits } from "./limits";
-import { openSqliteStore } from "./sqliteStore";
+import { openSqliteStore, type SqliteOptions } from "./sqliteStore";
 
 /** The inline boot script of the fixture pages: the CSP must allow exactly it. */
 export const bootScript = "document.documentElement.setAttribute('theme','light');";
@@ -23,6 +23,11 @@ export const fixtureSite: Record<string, string> = {
   "404.html": pageHtml("404: This page could not be found."),
   "assets/app-1a2b.js": "console.log('app');",
   "sw.js": "self.addEventListener('fetch', () => {});",
+  // Big enough to be worth compressing.
+  "assets/style-3c4d.css": Array.from(
+    { length: 200 },
+    (_, i) => `.row-${i} { margin: ${i}px; }`,
+  ).join("\n"),
 };
 
 export interface Answer {
@@ -30,6 +35,8 @@ export interface Answer {
   readonly headers: IncomingHttpHeaders;
   readonly text: string;
   readonly json: Record<string, unknown>;
+  /** The body's bytes as they came, compressed or not. */
+  readonly bytes: Buffer;
 }
 
 export interface CallOptions {
@@ -80,12 +87,13 @@ export function call(origin: string, method: string, path: string, options: Call
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString("utf8");
           let json: Record<string, unknown> = {};
           try {
             json = JSON.parse(text);
           } catch {}
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
         });
       },
     );
@@ -95,7 +103,13 @@ export function call(origin: string, method: string, path: string, options: Call
   });
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** Where the database goes, instead of the server's own temporary folder. */
+  readonly dataDir?: string;
+  readonly storeOptions?: SqliteOptions;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "selv-server-"));
   const siteDir = join(dir, "site");
   for (const [name, text] of Object.entries(fixtureSite)) {
@@ -110,7 +124,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   });
   const app: FastifyInstance = await buildServer({
-    store: openSqliteStore(join(dir, "test.sqlite")),
+    store: openSqliteStore(join(options.dataDir ?? dir, "test.sqlite"), options.storeOptions),
     siteDir,
     siteOrigin: "http://localhost:8080",
     appOrigins: ["capacitor://localhost", "http://localhost", "https://localhost"],
