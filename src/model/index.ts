@@ -10,3 +10,5 @@ export {
   passwordProblem,
   passwordRuleMessage,
 } from "./password";
+export * from "./task";
+export * from "./taskFile";
