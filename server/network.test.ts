@@ -179,6 +179,7 @@ describe("stopping", () => {
         SITE_DIR: join(dir, "no-site"),
         SETTINGS_FILE: settings,
         LOG_LEVEL: "warn",
+        METRICS: "on",
       },
       stdio: ["ignore", "pipe", "pipe"],
     });
@@ -202,11 +203,18 @@ describe("stopping", () => {
     const { child, origin } = await startServer();
     const exited = once(child, "exit");
     const { closed } = await trickle(origin, postHead(10_000));
+    // Hashes at work, as the figures tell them: the sign-in below is in its hash once
+    // they show one more than the start's own.
+    const hashing = async () => {
+      const text = (await call(origin, "GET", "/metrics")).text;
+      return Number(/selvane_password_hashes\{state="running"\} (\d+)/.exec(text)?.[1]);
+    };
+    while ((await hashing()) > 0) await new Promise((resolve) => setTimeout(resolve, 20));
     // A sign-in that is complete when the signal comes: its hash takes a while at full cost.
     const answered = call(origin, "POST", "/api/auth/login", {
       body: { email: "nobody@example.org", password: "not a password of anyone" },
     });
-    await new Promise((resolve) => setTimeout(resolve, 100));
+    while ((await hashing()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     child.kill("SIGTERM");
     const [code] = await exited;
     expect(code).toBe(0);
