@@ -45,6 +45,8 @@ export interface Site {
 
 function walk(dir: string, root: string, into: Map<string, SiteFile>): void {
   for (const entry of readdirSync(dir)) {
+    // Hidden files (the build's stamp among them) are not part of the site.
+    if (entry.startsWith(".")) continue;
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) walk(path, root, into);
     else {
