@@ -156,7 +156,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
    * a finger held near an edge moves the board on by itself.
    */
   const followPress = useCallback(
-    (event: ReactPointerEvent) => {
+    (event: ReactPointerEvent, onTap?: () => void) => {
       const { pointerId, pointerType } = event;
       const startX = event.clientX;
       const startY = event.clientY;
@@ -187,6 +187,12 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         const tap = up.type === "pointerup" && !moved && !tapSpoilt.current;
         stop();
         if (!tap) return;
+        if (onTap) {
+          // After the touch's own events are through: the viewport stops any animation of
+          // its view when a touch starts or ends, and this one must run.
+          setTimeout(onTap, 0);
+          return;
+        }
         const state = store.getState();
         state.cancelWire();
         store.getState().selectWire(undefined);
@@ -229,8 +235,14 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         const choice = latest.current.resolveTouch?.(event.clientX, event.clientY);
         if (!choice || choice.kind === "none") return;
         if (choice.kind === "zoom") {
+          // Not taken by anything: the finger may still pan the board from here, and if it
+          // is lifted where it went down the board zooms in around it.
           event.stopPropagation();
-          latest.current.zoomAround?.(choice.around.x, choice.around.y, choice.factor);
+          const { around, factor } = choice;
+          if (!(event.target as Element).closest?.(".module-plate")) {
+            drawing.classList.remove(PRESS_TAKEN_CLASS);
+          }
+          followPress(event, () => latest.current.zoomAround?.(around.x, around.y, factor));
           return;
         }
         const { press: meant } = choice.target;
@@ -249,7 +261,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
       event.stopPropagation();
       forwardPress(beneath, press);
     },
-    [surface, moving],
+    [surface, moving, followPress],
   );
 
   const onPointerDown = useCallback(
