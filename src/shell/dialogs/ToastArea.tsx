@@ -7,7 +7,7 @@ import { X } from "lucide-react";
 import "./toast.css";
 import { useState } from "react";
 import { useStore } from "zustand";
-import { useBoard } from "../../faces";
+import { useBoard } from "../../boardHooks";
 import { faultHeading, statusTexts } from "../../view/StatusPanel";
 import { dialogTexts } from "./texts";
 import { toasts as sharedToasts, type ToastLine, type Toasts } from "./toasts";

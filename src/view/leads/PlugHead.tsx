@@ -1,5 +1,6 @@
 import { memo, type PointerEvent } from "react";
-import { useBoardStore, usePalette } from "../../faces";
+import { useBoardStore } from "../../boardHooks";
+import { usePalette } from "../../faces";
 import { paint } from "../paints";
 
 export interface PlugHeadProps {
