@@ -21,6 +21,10 @@ export const benchKinds: readonly BenchKindInfo[] = Object.freeze([
   },
 ]);
 
+/** The backplate both benches' slots stand on, in board units. */
+export const BACKPLATE_WIDTH = 2010;
+export const BACKPLATE_HEIGHT = 2420;
+
 const slot = (id: string, type: string, x: number, y: number): ModuleInstance => ({
   id,
   type,

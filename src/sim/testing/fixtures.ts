@@ -70,7 +70,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 /**
- * All 53 trainer slots with `leads` random leads between electrical pins. A lead that
+ * Every trainer slot with `leads` random leads between electrical pins. A lead that
  * would short the settled board is drawn again, so the board stays live, as a student's
  * busy board would.
  */
