@@ -2,12 +2,13 @@
 // checks after each kill that the database is sound and that every save the server
 // answered with success is still there.
 import { type ChildProcess, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, expect, it } from "vitest";
+import { settingsFile } from "./settings";
 import { call } from "./testing";
 
 const KILLS = 24;
@@ -15,6 +16,19 @@ const WORKERS = 4;
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), "selv-durability-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Saves come far faster and more here than any person makes them: the limits are lifted.
+const settings = join(dir, "settings.json");
+writeFileSync(
+  settings,
+  JSON.stringify({
+    ...JSON.parse(readFileSync(settingsFile, "utf8")),
+    limits: {
+      savesPerMinute: 1_000_000,
+      circuitsPerAccount: 1_000_000,
+      bytesPerAccount: 10_000_000_000,
+    },
+  }),
+);
 
 // Seeded, so that a failing run can be repeated with the seed it prints.
 const seed = Date.now() % 1_000_000;
@@ -40,6 +54,7 @@ async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
       PORT: "0",
       DATA_DIR: dir,
       SITE_DIR: join(dir, "no-site"),
+      SETTINGS_FILE: settings,
       LOG_LEVEL: "warn",
     },
     stdio: ["ignore", "pipe", "pipe"],

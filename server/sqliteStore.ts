@@ -1,7 +1,73 @@
 // The store of a single machine: one SQLite file in WAL mode.
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
+import { memoryLimits } from "./limits";
 import { migrate } from "./migrations";
-import type { Account, CircuitChanges, Store } from "./store";
+import {
+  type Account,
+  type CircuitChanges,
+  type CircuitQuota,
+  circuitSize,
+  type Store,
+} from "./store";
+
+const reasons: Record<string, string> = {
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EROFS: "the file system is read-only",
+  ENOSPC: "the disk is full",
+  ENOTDIR: "a part of the path is not a folder",
+  ENOENT: "it does not exist",
+};
+
+const reasonOf = (error: unknown): string => {
+  const code = (error as NodeJS.ErrnoException).code ?? "";
+  return reasons[code] ? `${reasons[code]} (${code})` : (error as Error).message;
+};
+
+/**
+ * Checks, before anything opens the database, that its folder and file can be read and
+ * written, and says which path is wrong and how. SQLite alone would open a read-only file
+ * and fail every write later, or call a folder it cannot write in "a readonly database".
+ * A trial write is made as well as the permission check, because the permissions do not
+ * hold back the superuser and do not tell of a file system mounted read-only.
+ */
+export function checkDatabasePlace(path: string): void {
+  const dir = dirname(path);
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    throw new Error(`The database folder ${dir} cannot be made: ${reasonOf(error)}.`);
+  }
+  if (!statSync(dir).isDirectory()) throw new Error(`The database folder ${dir} is not a folder.`);
+  const probe = join(dir, `.selvane-write-check-${process.pid}`);
+  try {
+    accessSync(dir, constants.R_OK | constants.W_OK | constants.X_OK);
+    writeFileSync(probe, "");
+    rmSync(probe);
+  } catch (error) {
+    throw new Error(`The database folder ${dir} cannot be written: ${reasonOf(error)}.`);
+  }
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (!existsSync(file)) continue;
+    if (!statSync(file).isFile()) throw new Error(`The database file ${file} is not a file.`);
+    try {
+      accessSync(file, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      throw new Error(`The database file ${file} cannot be read and written: ${reasonOf(error)}.`);
+    }
+  }
+}
 
 /**
  * Opens (creating when missing) and migrates the database. The pragmas are set on every
@@ -9,6 +75,14 @@ import type { Account, CircuitChanges, Store } from "./store";
  */
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
+  try {
+    // Takes the write lock and lets it go: a file that opened read-only fails here, at
+    // start, rather than at the first save.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK");
+  } catch (error) {
+    db.close();
+    throw new Error(`The database file ${path} cannot be written: ${(error as Error).message}.`);
+  }
   const mode = db.pragma("journal_mode = WAL", { simple: true });
   if (mode !== "wal") throw new Error(`SQLite refused WAL mode for ${path} (it is in ${mode}).`);
   // FULL rather than NORMAL: in WAL mode NORMAL skips the sync at each commit, so a power
@@ -29,8 +103,17 @@ interface AccountRow {
 
 const account = (row: AccountRow): Account => ({ id: row.id, email: row.email, name: row.name });
 
-export function openSqliteStore(path: string): Store {
+export interface SqliteOptions {
+  /** Below this much free space on the database's disk the service says it is not ready. */
+  readonly minFreeBytes?: number;
+}
+
+export const DEFAULT_MIN_FREE_BYTES = 64 * 1024 * 1024;
+
+export function openSqliteStore(path: string, options: SqliteOptions = {}): Store {
+  checkDatabasePlace(path);
   const db = openDatabase(path);
+  const minFree = options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES;
 
   const q = {
     insertAccount: db.prepare(
@@ -58,17 +141,24 @@ export function openSqliteStore(path: string): Store {
     latest: db.prepare<[string], { t: number | null }>(
       "SELECT max(updated_at) AS t FROM circuits WHERE owner_id = ?",
     ),
+    usage: db.prepare<[string], { circuits: number; bytes: number }>(
+      "SELECT count(*) AS circuits, coalesce(sum(size), 0) AS bytes FROM circuits WHERE owner_id = ?",
+    ),
+    current: db.prepare<[string, string], { name: string; size: number }>(
+      "SELECT name, size FROM circuits WHERE id = ? AND owner_id = ?",
+    ),
     insertCircuit: db.prepare(
-      "INSERT INTO circuits (id, owner_id, name, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+      "INSERT INTO circuits (id, owner_id, name, body, size, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ),
     updateCircuit: db.prepare(
-      "UPDATE circuits SET name = coalesce(?, name), body = coalesce(?, body), updated_at = ? WHERE id = ? AND owner_id = ?",
+      "UPDATE circuits SET name = ?, body = coalesce(?, body), size = ?, updated_at = ? WHERE id = ? AND owner_id = ?",
     ),
     deleteCircuit: db.prepare("DELETE FROM circuits WHERE id = ? AND owner_id = ?"),
     existingShare: db.prepare<[string, string], { share: string | null }>(
       "SELECT s.id AS share FROM circuits c LEFT JOIN shares s ON s.circuit_id = c.id WHERE c.id = ? AND c.owner_id = ?",
     ),
     insertShare: db.prepare("INSERT INTO shares (id, circuit_id, created_at) VALUES (?, ?, ?)"),
+    ping: db.prepare("SELECT count(*) FROM sqlite_schema"),
     shared: db.prepare<[string], { name: string; body: string }>(
       "SELECT c.name, c.body FROM shares s JOIN circuits c ON c.id = s.circuit_id WHERE s.id = ?",
     ),
@@ -81,20 +171,35 @@ export function openSqliteStore(path: string): Store {
     return Math.max(now, latest + 1);
   };
 
+  const usage = (ownerId: string) => q.usage.get(ownerId) ?? { circuits: 0, bytes: 0 };
+
   const createCircuit = db.transaction(
-    (ownerId: string, id: string, name: string, body: string, now: number) => {
-      q.insertCircuit.run(id, ownerId, name, body, now, stamp(ownerId, now));
+    (ownerId: string, id: string, name: string, body: string, now: number, quota: CircuitQuota) => {
+      const held = usage(ownerId);
+      const size = circuitSize(name, body);
+      if (held.circuits >= quota.maxCircuits) return "overCount" as const;
+      if (held.bytes + size > quota.maxBytes) return "overBytes" as const;
+      q.insertCircuit.run(id, ownerId, name, body, size, now, stamp(ownerId, now));
+      return "saved" as const;
     },
   );
   const updateCircuit = db.transaction(
-    (ownerId: string, id: string, changes: CircuitChanges, now: number): boolean =>
-      q.updateCircuit.run(
-        changes.name ?? null,
-        changes.body ?? null,
-        stamp(ownerId, now),
-        id,
-        ownerId,
-      ).changes > 0,
+    (ownerId: string, id: string, changes: CircuitChanges, now: number, quota: CircuitQuota) => {
+      const row = q.current.get(id, ownerId);
+      if (!row) return "missing" as const;
+      const name = changes.name ?? row.name;
+      // A rename alone is sized without reading the body it leaves in place.
+      const size =
+        changes.body === undefined
+          ? row.size - Buffer.byteLength(row.name) + Buffer.byteLength(name)
+          : circuitSize(name, changes.body);
+      // A change that makes nothing bigger is always let through, even over the quota.
+      if (size > row.size && usage(ownerId).bytes - row.size + size > quota.maxBytes) {
+        return "overBytes" as const;
+      }
+      q.updateCircuit.run(name, changes.body ?? null, size, stamp(ownerId, now), id, ownerId);
+      return "saved" as const;
+    },
   );
   const shareCircuit = db.transaction(
     (ownerId: string, id: string, candidate: string, now: number): string | undefined => {
@@ -107,6 +212,7 @@ export function openSqliteStore(path: string): Store {
   );
 
   return {
+    limits: memoryLimits(),
     async createAccount(a, passwordHash, now) {
       const done = q.insertAccount.run(a.id, a.email, a.name, passwordHash, now);
       return done.changes > 0 ? a : undefined;
@@ -138,11 +244,14 @@ export function openSqliteStore(path: string): Store {
     async getCircuit(ownerId, id) {
       return q.get.get(id, ownerId);
     },
-    async createCircuit(ownerId, id, name, body, now) {
-      createCircuit.immediate(ownerId, id, name, body, now);
+    async circuitUsage(ownerId) {
+      return usage(ownerId);
     },
-    async updateCircuit(ownerId, id, changes, now) {
-      return updateCircuit.immediate(ownerId, id, changes, now);
+    async createCircuit(ownerId, id, name, body, now, quota) {
+      return createCircuit.immediate(ownerId, id, name, body, now, quota);
+    },
+    async updateCircuit(ownerId, id, changes, now, quota) {
+      return updateCircuit.immediate(ownerId, id, changes, now, quota);
     },
     async deleteCircuit(ownerId, id) {
       return q.deleteCircuit.run(id, ownerId).changes > 0;
@@ -152,6 +261,15 @@ export function openSqliteStore(path: string): Store {
     },
     async sharedCircuit(shareId) {
       return q.shared.get(shareId);
+    },
+    async ready() {
+      q.ping.get();
+      const disk = statfsSync(dirname(path));
+      const free = disk.bavail * disk.bsize;
+      if (free < minFree) {
+        return `The database's disk has ${Math.floor(free / 1024)} KiB free, under the ${Math.floor(minFree / 1024)} KiB the service needs.`;
+      }
+      return undefined;
     },
     async close() {
       db.close();

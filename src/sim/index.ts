@@ -1,6 +1,40 @@
 export { deviceInputs, timerDelayMs } from "./actuation";
+export type { Chain, ChainStep } from "./chains";
+export {
+  type CoilTerminals,
+  type ConductorEdge,
+  type ConductorGraph,
+  closedElements,
+  conductorGraph,
+  isClosed,
+  type LadderSymbol,
+  railsLive,
+  type SwitchingElement,
+  switchingOf,
+} from "./conductors";
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
+export {
+  type CoilExplanation,
+  type CoilSide,
+  explainCoil,
+  explainShort,
+  type OpenSide,
+  type RunView,
+  type ShortExplanation,
+} from "./explain";
+export {
+  type BridgeEdge,
+  type CrossReference,
+  conducts,
+  type LadderDiagram,
+  type LadderElement,
+  type LadderNet,
+  type LadderRung,
+  ladderDiagram,
+  RETURN_RAIL,
+  SUPPLY_RAIL,
+} from "./ladder";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";
@@ -18,4 +52,5 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
+export * from "./tasks";
 export * from "./types";

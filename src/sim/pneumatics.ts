@@ -7,13 +7,15 @@ import {
   flag,
   isTube,
   type KeyMap,
+  type ModuleInstance,
   moduleDef,
   pinKey,
   subKey,
+  type Wire,
 } from "../model";
 import { numberAt } from "./actuation";
 import { filled, findRoot, KeyTable, unite } from "./nets";
-import { pinTables } from "./pinTables";
+import { type PinTables, pinTables } from "./pinTables";
 import { type PistonStatus, ROD_TRAVEL_MS } from "./types";
 
 /**
@@ -44,6 +46,80 @@ export interface PneumaticResult {
   readonly rodAt: Record<string, number>;
   /** The shortest travel time left of a rod still moving, or undefined. */
   readonly travelMs: number | undefined;
+}
+
+interface AirFlow {
+  readonly spools: readonly number[];
+  readonly air: Readonly<Record<string, boolean>>;
+  readonly tubeAir: Readonly<Record<string, boolean>>;
+}
+
+/** What the tubes of one circuit join, which stays so while the circuit does. */
+interface TubePlan {
+  readonly modules: readonly ModuleInstance[];
+  readonly parent: readonly number[];
+  readonly extraKeys: readonly string[];
+  readonly tubeEnds: readonly (readonly [string, string])[];
+  /** The flow of the last run, kept while the valves stay as they were. */
+  last?: AirFlow;
+}
+
+// A tick reruns the air on a circuit that has not changed, usually with every valve where
+// it was: the tubes are joined once per circuit, and the flow is kept until a spool moves.
+const tubePlans = new WeakMap<readonly Wire[], TubePlan>();
+
+function tubePlan(circuit: Circuit, tables: PinTables): TubePlan {
+  const known = tubePlans.get(circuit.wires);
+  if (known && known.modules === circuit.modules) return known;
+  // Fittings first, then whatever else a tube end names, as first seen.
+  const keys = new KeyTable(tables.airIndex, tables.airKeys.length);
+  const tubeEnds: [string, string][] = [];
+  for (const w of circuit.wires) {
+    if (!isTube(w)) continue;
+    const a = terminalKey(w.a);
+    const b = terminalKey(w.b);
+    if (a !== undefined && b !== undefined) unite(keys.parent, keys.index(a), keys.index(b));
+    if (a !== undefined) tubeEnds.push([w.id, a]);
+  }
+  const plan: TubePlan = {
+    modules: circuit.modules,
+    parent: keys.parent,
+    extraKeys: [...keys.extraKeys()],
+    tubeEnds,
+  };
+  tubePlans.set(circuit.wires, plan);
+  return plan;
+}
+
+function sameInts(a: readonly number[], b: readonly number[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Which fittings and tubes carry air with the valves' spools where they are. */
+function airOf(plan: TubePlan, tables: PinTables, spools: readonly number[]): AirFlow {
+  const parent = plan.parent.slice();
+  tables.valves.forEach((v, i) => {
+    const shifted = spools[i] === 1;
+    if (v.kind === "threeWay") {
+      if (shifted) unite(parent, v.inlet, v.port2);
+    } else {
+      unite(parent, v.inlet, shifted ? v.port4 : v.port2);
+    }
+  });
+  const source = filled(parent.length, 0);
+  for (const k of tables.airSources) source[findRoot(parent, k)] = 1;
+  const air = emptyMap<boolean>();
+  tables.airKeys.forEach((key, k) => {
+    air[key] = source[findRoot(parent, k)] === 1;
+  });
+  let k = tables.airKeys.length;
+  for (const key of plan.extraKeys) air[key] = source[findRoot(parent, k++)] === 1;
+  const tubeAir = emptyMap<boolean>();
+  for (const [id, key] of plan.tubeEnds) tubeAir[id] = air[key] === true;
+  // Shared by every run until a spool moves, so nobody may write into them.
+  return { spools, air: Object.freeze(air), tubeAir: Object.freeze(tubeAir) };
 }
 
 function terminalKey(end: unknown): string | undefined {
@@ -82,35 +158,14 @@ export function solvePneumatics(
     }
   }
 
-  // Fittings first, then whatever else a tube end names, as first seen.
-  const keys = new KeyTable(tables.airIndex, tables.airKeys.length);
-  const tubeEnds: [string, string][] = [];
-  for (const w of circuit.wires) {
-    if (!isTube(w)) continue;
-    const a = terminalKey(w.a);
-    const b = terminalKey(w.b);
-    if (a !== undefined && b !== undefined) unite(keys.parent, keys.index(a), keys.index(b));
-    if (a !== undefined) tubeEnds.push([w.id, a]);
+  const plan = tubePlan(circuit, tables);
+  const spools = tables.valves.map((v) => (valves[v.id] ? 1 : 0));
+  let last = plan.last;
+  if (!last || !sameInts(last.spools, spools)) {
+    last = airOf(plan, tables, spools);
+    plan.last = last;
   }
-  const parent = keys.parent;
-  for (const v of tables.valves) {
-    const shifted = valves[v.id];
-    if (v.kind === "threeWay") {
-      if (shifted) unite(parent, v.inlet, v.port2);
-    } else {
-      unite(parent, v.inlet, shifted ? v.port4 : v.port2);
-    }
-  }
-  const source = filled(keys.size, 0);
-  for (const k of tables.airSources) source[findRoot(parent, k)] = 1;
-  const air = emptyMap<boolean>();
-  tables.airKeys.forEach((key, k) => {
-    air[key] = source[findRoot(parent, k)] === 1;
-  });
-  let k = tables.airKeys.length;
-  for (const key of keys.extraKeys()) air[key] = source[findRoot(parent, k++)] === 1;
-  const tubeAir = emptyMap<boolean>();
-  for (const [id, key] of tubeEnds) tubeAir[id] = air[key] === true;
+  const { air, tubeAir } = last;
 
   const rodAt = emptyMap<number>();
   let travelMs: number | undefined;

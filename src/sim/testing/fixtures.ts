@@ -1,13 +1,6 @@
 // Circuits the tests and benchmarks share: a relay cascade, the pneumatics board wired as
 // an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
-import {
-  benchLayout,
-  type Circuit,
-  moduleDef,
-  slotsFor,
-  startingCircuit,
-  type Wire,
-} from "../../model";
+import { benchLayout, type Circuit, moduleDef, slotsFor, type Wire } from "../../model";
 import { WiringBuilder } from "../exercises";
 import { emptySimState, solveCircuit } from "../solver";
 
@@ -28,34 +21,8 @@ export function relayCascade(): Circuit {
   };
 }
 
-/**
- * Cylinders A and B of the pneumatics board on their double-solenoid valves: the start
- * button with B home sends A out, A out sends B out, B out brings A home, A home brings B
- * home.
- */
-export function pneumaticSequence(): Circuit {
-  const w = new WiringBuilder("seq");
-  for (const [outlet, letter] of [
-    ["O1", "A"],
-    ["O2", "B"],
-  ] as const) {
-    w.tube(["AIR1", outlet], [`V_${letter}`, "A1"]);
-    w.tube([`V_${letter}`, "A4"], [`CYL_${letter}`, "A"]);
-    w.tube([`V_${letter}`, "A2"], [`CYL_${letter}`, "B"]);
-  }
-  const solenoid = (post: string, contact: [string, string], valve: string, coil: string) => {
-    w.lead(contact, [valve, `${coil}_P`]).lead([valve, `${coil}_N`], ["PSU1", post], "black");
-  };
-  w.lead(["PSU1", "P2"], ["PBU1", "B1_13"]).lead(["PBU1", "B1_14"], ["LS_B0", "COM"]);
-  solenoid("N2", ["LS_B0", "NO"], "V_A", "Y14");
-  w.lead(["PSU1", "P1"], ["LS_A1", "COM"]);
-  solenoid("N1", ["LS_A1", "NO"], "V_B", "Y14");
-  w.lead(["PSU1", "P3"], ["LS_B1", "COM"]);
-  solenoid("N3", ["LS_B1", "NO"], "V_A", "Y12");
-  w.lead(["PSU1", "P4"], ["LS_A0", "COM"]);
-  solenoid("N4", ["LS_A0", "NO"], "V_B", "Y12");
-  return { ...startingCircuit("pneumatics"), wires: w.done() };
-}
+/** The pneumatics board wired as the sequence A+ B+ A- B- (the course task's solution). */
+export { pneumaticSequence } from "../tasks/sequence";
 
 /** A small seeded generator, so that a random board is the same board every run. */
 export function seededRandom(seed: number): () => number {
@@ -72,9 +39,22 @@ export function seededRandom(seed: number): () => number {
 /**
  * Every trainer slot with `leads` random leads between electrical pins. A lead that
  * would short the settled board is drawn again, so the board stays live, as a student's
- * busy board would.
+ * busy board would, while it is wired lead by lead. Loaded whole onto a dead bench, the
+ * relays settle another way and the board trips: `liveStressBoard` is the one that does not.
  */
 export function stressBoard(leads = 400, seed = 53): Circuit {
+  return randomBoard(leads, seed, false);
+}
+
+/**
+ * A stress board of the same size that also stays live when it is loaded whole and settled
+ * from a dead bench, so a tick on it measures a settled, working board.
+ */
+export function liveStressBoard(leads = 400, seed = 53): Circuit {
+  return randomBoard(leads, seed, true);
+}
+
+function randomBoard(leads: number, seed: number, liveFromScratch: boolean): Circuit {
   const random = seededRandom(seed);
   const modules = benchLayout("trainer");
   const pins = modules.flatMap((m) =>
@@ -96,6 +76,7 @@ export function stressBoard(leads = 400, seed = 53): Circuit {
     const candidate = { modules, wires: [...wires, lead] };
     const result = solveCircuit(candidate, input, state);
     if (result.faulted) continue;
+    if (liveFromScratch && solveCircuit(candidate, input, emptySimState()).faulted) continue;
     wires.push(lead);
     state = result.state;
   }
