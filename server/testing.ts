@@ -6,9 +6,12 @@ import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { Writable } from "node:stream";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { buildServer, type ServerOptions } from "./app";
 import { defaultLoginLimits } from "./limits";
+import { openPostgresStore } from "./postgresStore";
 import { openSqliteStore } from "./sqliteStore";
+import type { Store } from "./store";
 
 /** The inline boot script of the fixture pages: the CSP must allow exactly it. */
 export const bootScript = "document.documentElement.setAttribute('theme','light');";
@@ -95,6 +98,43 @@ export function call(origin: string, method: string, path: string, options: Call
   });
 }
 
+/**
+ * The store the service tests run on: the same cases run once on SQLite and once on
+ * PostgreSQL (the "postgres" test project sets SELV_TEST_STORE).
+ */
+export const testStoreKind: "sqlite" | "postgres" =
+  process.env.SELV_TEST_STORE === "postgres" ? "postgres" : "sqlite";
+
+let databases = 0;
+
+/**
+ * A new, empty database in the run's PostgreSQL cluster (or the one `adminUrl` reaches);
+ * answers its URL.
+ */
+export async function freshPostgresDatabase(adminUrl?: string): Promise<string> {
+  // Imported here so that the helpers also load outside a test run (the benches).
+  const base = adminUrl ?? (await import("vitest")).inject("postgresAdminUrl");
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  const name = `test_${process.pid}_${++databases}`;
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** A fresh store of the kind the run tests, with its file (for SQLite) in `dir`. */
+export async function freshStore(dir: string): Promise<Store> {
+  if (testStoreKind === "postgres") {
+    return openPostgresStore(await freshPostgresDatabase(), { poolSize: 4 });
+  }
+  return openSqliteStore(join(dir, "test.sqlite"));
+}
+
 export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "selv-server-"));
   const siteDir = join(dir, "site");
@@ -110,7 +150,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   });
   const app: FastifyInstance = await buildServer({
-    store: openSqliteStore(join(dir, "test.sqlite")),
+    store: options.store ?? (await freshStore(dir)),
     siteDir,
     siteOrigin: "http://localhost:8080",
     appOrigins: ["capacitor://localhost", "http://localhost", "https://localhost"],
