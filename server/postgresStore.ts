@@ -22,6 +22,17 @@ interface AccountRow {
 
 const account = (row: AccountRow): Account => ({ id: row.id, email: row.email, name: row.name });
 
+/** Where a URL points, without its password, for messages and logs. */
+export function whereIs(url: string): string {
+  try {
+    const u = new URL(url);
+    const socket = u.searchParams.get("host");
+    return `${u.pathname.slice(1) || "(default)"} at ${socket ?? u.host}${u.username ? ` as ${u.username}` : ""}`;
+  } catch {
+    return "(an unreadable URL)";
+  }
+}
+
 type Query = (text: string, values?: unknown[]) => Promise<pg.QueryResult>;
 
 export interface PostgresStore extends Store {
@@ -49,7 +60,9 @@ export async function openPostgresStore(
     await migratePostgres(pool);
   } catch (error) {
     await pool.end();
-    throw error;
+    throw new Error(
+      `The PostgreSQL database ${whereIs(url)} could not be opened: ${error instanceof Error ? error.message : error}`,
+    );
   }
 
   const query: Query = (text, values) => pool.query(text, values);

@@ -4,6 +4,7 @@
 import { readFileSync } from "node:fs";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
+import { DEFAULT_POOL_SIZE } from "./postgresStore";
 
 export interface Settings {
   readonly host: string;
@@ -17,6 +18,10 @@ export interface Settings {
   /** Behind a reverse proxy, read the client's address from X-Forwarded-For. */
   readonly trustProxy: boolean;
   readonly logLevel: string;
+  /** A postgres:// URL: the shared database of several processes. Absent: SQLite in dataDir. */
+  readonly databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL at most. */
+  readonly databasePoolSize: number;
 }
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -35,6 +40,29 @@ function port(text: string | undefined): number {
   const value = Number(text);
   if (!Number.isInteger(value) || value < 0 || value > 65535) {
     throw new Error(`PORT must be a port number, not "${text}".`);
+  }
+  return value;
+}
+
+function databaseUrl(text: string | undefined): string | undefined {
+  if (text === undefined || text === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error("DATABASE_URL must be a postgres:// URL (it does not read as a URL).");
+  }
+  if (url.protocol !== "postgres:" && url.protocol !== "postgresql:") {
+    throw new Error(`DATABASE_URL must be a postgres:// URL, not one of ${url.protocol}//.`);
+  }
+  return text;
+}
+
+function poolSize(text: string | undefined): number {
+  if (text === undefined || text === "") return DEFAULT_POOL_SIZE;
+  const value = Number(text);
+  if (!/^[0-9]+$/.test(text) || value < 1 || value > 1000) {
+    throw new Error(`DATABASE_POOL_SIZE must be a whole number from 1 to 1000, not "${text}".`);
   }
   return value;
 }
@@ -60,5 +88,7 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     versionRecord: file.versionRecord,
     trustProxy: env.TRUST_PROXY === "1" || env.TRUST_PROXY === "true",
     logLevel: env.LOG_LEVEL || "info",
+    databaseUrl: databaseUrl(env.DATABASE_URL),
+    databasePoolSize: poolSize(env.DATABASE_POOL_SIZE),
   };
 }
