@@ -3,13 +3,6 @@
 import type { TestProject } from "vitest/node";
 import { startCluster } from "./pgCluster";
 
-declare module "vitest" {
-  export interface ProvidedContext {
-    /** A database of the run's cluster that test servers connect to to make their own. */
-    postgresAdminUrl: string;
-  }
-}
-
 export default async function setup(project: TestProject) {
   const cluster = await startCluster();
   project.provide("postgresAdminUrl", cluster.url());

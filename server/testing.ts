@@ -105,6 +105,13 @@ export function call(origin: string, method: string, path: string, options: Call
 export const testStoreKind: "sqlite" | "postgres" =
   process.env.SELV_TEST_STORE === "postgres" ? "postgres" : "sqlite";
 
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** A database of the run's cluster (server/pgSetup.ts) that tests make their own from. */
+    postgresAdminUrl: string;
+  }
+}
+
 let databases = 0;
 
 /**
