@@ -1,10 +1,12 @@
 // A real server on loopback over a fresh database, and a small HTTP client that can speak
 // from another loopback address and send bodies no well-behaved client would.
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { Writable } from "node:stream";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
 import pg from "pg";
 import { buildServer, type ServerOptions } from "./app";
@@ -222,3 +224,63 @@ export const latch = (x = 40) => ({
   ],
   board: "trainer",
 });
+
+export interface ServerProcess {
+  readonly child: ChildProcess;
+  readonly origin: string;
+  /** What it has printed so far. */
+  readonly output: () => string;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** SIGTERM, and the wait for it to end. */
+  stop(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/**
+ * The server as a process of its own on loopback, with `env` over the test's environment
+ * and `options` (see testProcess.ts) over its settings.
+ */
+export async function spawnServer(
+  env: Record<string, string>,
+  options: Partial<ServerOptions> = {},
+): Promise<ServerProcess> {
+  // Node itself rather than the tsx wrapper, so that a signal reaches the server.
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/testProcess.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      LOG_LEVEL: "warn",
+      SELV_TEST_OPTIONS: JSON.stringify(options),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /running at (http:\/\/[^/\s]+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.once("exit", (code) =>
+      reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)),
+    );
+  });
+  return {
+    child,
+    origin,
+    output: () => output,
+    call: (method, path, o) => call(origin, method, path, o),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}
