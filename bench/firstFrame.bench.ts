@@ -14,10 +14,15 @@ import type { Browser } from "playwright-core";
 import { build, preview } from "vite";
 import { launchChromium } from "../e2e/browser";
 import { projectRoot } from "../e2e/serve";
+import { firstVisit, offlineCopyBytes, serveSite, type Visit, watchTakeOver } from "./firstVisit";
 import { ms, ratio } from "./measure";
 import { startTrace, type TraceEvent } from "./render/trace";
 
 const RUNS = 15;
+const VISITS = 5;
+const PHONE = { width: 412, height: 860 } as const;
+const VISIT_BYTES_TARGET = 400_000;
+const TAKE_OVER_TARGET_MS = 2500;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 1440, height: 900 } as const;
 /** Targets the figures are read against; nothing fails on them. */
@@ -121,15 +126,6 @@ interface Paints {
   readonly ready?: number;
 }
 
-// The app has taken the page over once its own fit of the board replaces the styles' one.
-// A string, as the page gets it: a function would carry the test runner's naming helpers.
-const watchTakeOver = `new MutationObserver((_, observer) => {
-  const canvas = document.querySelector(".board-canvas");
-  if (!canvas || canvas.hasAttribute("data-framing")) return;
-  window.selvReady = performance.now();
-  observer.disconnect();
-}).observe(document, { subtree: true, childList: true, attributes: true });`;
-
 interface FrameArgs {
   readonly frame?: string;
   readonly beginData?: { readonly frame?: string };
@@ -214,9 +210,44 @@ export async function firstFrameBenchmarks(): Promise<string[]> {
       `    first contentful paint: scripts on ${ms(median(enabled.map((p) => p.fcp)))}  |  scripts off ${ms(median(disabled.map((p) => p.fcp)))}`,
       `    the app taking the page over: ${ms(median(enabled.map((p) => p.ready ?? 0)))}`,
     );
+    lines.push(...(await visitLines(browser, built.dir)));
     return lines;
   } finally {
     await browser.close();
     await built.close();
+  }
+}
+
+const KIND_ORDER = ["page", "scripts", "styles", "fonts", "icons", "other"];
+
+async function visitLines(browser: Browser, dir: string): Promise<string[]> {
+  const site = await serveSite(dir);
+  try {
+    const visits: Visit[] = [];
+    for (let i = 0; i < VISITS; i++) {
+      visits.push(await firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE }));
+    }
+    const takeOver = median(visits.map((v) => v.takeOverMs));
+    // The bytes do not drift from visit to visit; the median visit's are shown.
+    const byTime = [...visits].sort((a, b) => a.takeOverMs - b.takeOverMs);
+    const visit = byTime[Math.floor(byTime.length / 2)];
+    const kinds = KIND_ORDER.filter((k) => visit.byKind[k]);
+    const sum = (field: "wire" | "raw" | "gzip" | "brotli") =>
+      kinds.reduce((n, k) => n + visit.byKind[k][field], 0);
+    const files = kinds.reduce((n, k) => n + visit.byKind[k].files, 0);
+    const wire = sum("wire");
+    const compressed = visit.encodings.some((e) => e !== "none");
+    const offline = await offlineCopyBytes(browser, site);
+    return [
+      `  first visit to /board through the service, fast 3G (562.5 ms, 1.44 Mbit/s) and CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, median of ${VISITS} visits:`,
+      `    take-over time on fast-3G + ${CPU_SLOWDOWN}x CPU: ${ms(takeOver)}  (target at most ${ms(TAKE_OVER_TARGET_MS)}: ${takeOver <= TAKE_OVER_TARGET_MS ? "met" : "missed"}; fastest ${ms(byTime[0].takeOverMs)}, slowest ${ms(byTime[byTime.length - 1].takeOverMs)})`,
+      `    bytes transferred: ${kb(wire)} in ${files} files as served (${compressed ? `compressed: ${visit.encodings.join(", ")}` : "the service compressed nothing"})  (target at most ${kb(VISIT_BYTES_TARGET)}: ${wire <= VISIT_BYTES_TARGET ? "met" : "missed"})`,
+      `      by kind, as served       ${kinds.map((k) => `${k} ${kb(visit.byKind[k].wire)} (${visit.byKind[k].files})`).join(", ")}`,
+      `      the same files           raw ${kb(sum("raw"))}, gzip ${kb(sum("gzip"))}, brotli ${kb(sum("brotli"))} (fonts and icons as they are)`,
+      `      compressed, by kind      ${kinds.map((k) => `${k} ${kb(visit.byKind[k].gzip)} gzip / ${kb(visit.byKind[k].brotli)} brotli`).join(", ")}`,
+      `    afterwards, at full speed, the offline worker's copy of the whole app: ${offline.ready ? kb(offline.total) : "n/a: the worker did not become ready"} as served, the visit included`,
+    ];
+  } finally {
+    await site.close();
   }
 }

@@ -11,7 +11,12 @@ import {
   sensedRods,
   solveCircuit,
 } from "../src/sim";
-import { pneumaticSequence, relayCascade, stressBoard } from "../src/sim/testing/fixtures";
+import {
+  liveStressBoard,
+  pneumaticSequence,
+  relayCascade,
+  stressBoard,
+} from "../src/sim/testing/fixtures";
 import { plainSolveCircuit } from "../src/sim/testing/plainSolver";
 import { medians, ms, ratio } from "./measure";
 
@@ -20,6 +25,8 @@ interface Case {
   readonly circuit: Circuit;
   readonly input: InputState;
   readonly state: SimState;
+  /** The most one run may cost against one net build, where the run has a line to meet. */
+  readonly target?: number;
 }
 
 const input = (now: number, pressed: Record<string, boolean> = {}): InputState => ({
@@ -42,7 +49,8 @@ function cases(): Case[] {
   const stage1 = settle(exercise, [input(0), input(3000)]);
   const cascade = relayCascade();
   const sequence = pneumaticSequence();
-  const stress = stressBoard();
+  const live = liveStressBoard();
+  const faulted = stressBoard();
   return [
     {
       name: "(a) exercise, PB2 pressed in stage 1",
@@ -63,10 +71,19 @@ function cases(): Case[] {
       state: settle(sequence, [input(0)]),
     },
     {
-      name: "(d) stress board, tick when settled",
-      circuit: stress,
+      name: "(d) live stress board, tick when settled",
+      circuit: live,
       input: input(100),
-      state: settle(stress, [input(0)]),
+      state: settle(live, [input(0)]),
+      target: 1.3,
+    },
+    // Wired lead by lead this board stays live, but loaded whole its relays settle into a
+    // short, so its run stops after one pass: the price of a board that trips.
+    {
+      name: "(e) stress board loaded whole, tripped",
+      circuit: faulted,
+      input: input(100),
+      state: settle(faulted, [input(0)]),
     },
   ];
 }
@@ -103,8 +120,14 @@ export function solverBenchmarks(): string[] {
       () => buildNets(c.circuit, true, actuation),
       () => plainSolveCircuit(c.circuit, c.input, c.state),
     ]);
+    const r = solveCircuit(c.circuit, c.input, c.state);
+    const how = r.faulted ? "tripped" : "live";
+    const verdict =
+      c.target === undefined
+        ? ""
+        : `  (target at most ${c.target.toFixed(2)}×: ${solve / nets <= c.target ? "met" : "missed"})`;
     lines.push(
-      `  ${c.name.padEnd(38)} ${String(builds).padStart(2)} passes  solve ${ms(solve).padStart(9)}  buildNets ${ms(nets).padStart(9)}  solve/buildNets ${ratio(solve, nets).padStart(6)}  plain ${ms(plain).padStart(9)}  speed-up ${ratio(plain, solve).padStart(7)}`,
+      `  ${c.name.padEnd(42)} ${how.padEnd(7)} ${String(builds).padStart(2)} passes  solve ${ms(solve).padStart(9)}  buildNets ${ms(nets).padStart(9)}  solve/buildNets ${ratio(solve, nets).padStart(6)}  plain ${ms(plain).padStart(9)}  speed-up ${ratio(plain, solve).padStart(7)}${verdict}`,
     );
   }
   return lines;

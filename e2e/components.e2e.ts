@@ -11,7 +11,11 @@ const base = inject("baseUrl");
 
 const browser = testBrowser();
 
-async function openParts(width: number, height: number, setUp?: (page: Page) => Promise<void>) {
+async function openComponents(
+  width: number,
+  height: number,
+  setUp?: (page: Page) => Promise<void>,
+) {
   const context = await browser().newContext({ viewport: { width, height } });
   const page = await context.newPage();
   const errors: string[] = [];
@@ -36,7 +40,10 @@ describe.each([
   { name: "desktop", width: 1440, height: 900 },
 ])("the Components dialog on a $name ($width px)", ({ width, height }) => {
   it("counts a new trainer project and finds parts by id, by description or not at all", async () => {
-    const { dialog, group, groupLabels, search, errors, close } = await openParts(width, height);
+    const { dialog, group, groupLabels, search, errors, close } = await openComponents(
+      width,
+      height,
+    );
     expect(await dialog.getByText("2/53 on the board").count()).toBe(1);
     expect(await group("Breaker").getByText("1/1").count()).toBe(1);
     expect(await group("Push Button").getByText("0/6").count()).toBe(1);
@@ -58,7 +65,7 @@ describe.each([
   });
 
   it("puts a whole type on the board and takes it off again", async () => {
-    const { page, h, group, close } = await openParts(width, height);
+    const { page, h, group, close } = await openComponents(width, height);
     const buttons = group("Push Button");
     await buttons.getByRole("button", { name: "Add all" }).click();
     await expect.poll(() => buttons.locator(".parts-group-count").textContent()).toBe("6/6");
@@ -76,7 +83,7 @@ describe.each([
   });
 
   it("closes on a press beside its panel but not on Escape", async () => {
-    const { page, dialog, close } = await openParts(width, height);
+    const { page, dialog, close } = await openComponents(width, height);
     await page.keyboard.press("Escape");
     expect(await dialog.isVisible()).toBe(true);
     await page.mouse.click(3, height - 3);
@@ -87,7 +94,7 @@ describe.each([
 
 describe("the Components dialog on the pneumatics board", () => {
   it("titles the cylinder tags with their bench names", async () => {
-    const { group, close } = await openParts(1440, 900, (page) =>
+    const { group, close } = await openComponents(1440, 900, (page) =>
       act(page, "newProject", "pneumatics"),
     );
     const tags = group("Pneumatic Cylinder").getByRole("button", { name: /^CYL_/ });

@@ -2,8 +2,8 @@
 import { cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../board";
+import { BoardProvider } from "../boardHooks";
 import type { ModuleInstance } from "../model";
-import { BoardProvider } from "./boardContext";
 import { ModuleFace } from "./ModuleFace";
 
 vi.mock("./PanelFace", () => ({

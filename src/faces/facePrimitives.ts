@@ -1,16 +1,10 @@
-export { FaceText, type FaceTextProps, type TextAnchor } from "./FaceText";
-export { dimLed, Led, type LedProps } from "./Led";
-export {
-  controlStyle,
-  type PressAndHoldHandlers,
-  type PressCues,
-  pressAndHold,
-  type TapHandlers,
-  usePressAndHold,
-  useTap,
-} from "./pressAndHold";
-export { accentBarPath, RailBand, type RailBandProps } from "./RailBand";
-export { Silencer, type SilencerProps } from "./Silencer";
-export { SolenoidBox, type SolenoidBoxProps } from "./SolenoidBox";
-export { StatusLed, type StatusLedProps } from "./StatusLed";
-export { ValveBody, type ValveBodyProps } from "./ValveBody";
+// The face parts under the path they had before index.ts took them in; kept so that code
+// written against the old path still builds. New code imports the part's own file.
+export * from "./FaceText";
+export * from "./Led";
+export * from "./pressAndHold";
+export * from "./RailBand";
+export * from "./Silencer";
+export * from "./SolenoidBox";
+export * from "./StatusLed";
+export * from "./ValveBody";

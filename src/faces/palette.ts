@@ -219,9 +219,6 @@ export const paletteFor = (mode: DrawMode): Palette =>
 /** The cable colour of every lead colour name in a mode: lead bodies, plug sleeves, swatches. */
 export const leadColours = (mode: DrawMode): LeadTable => leadColourTables[mode].cable;
 
-/** The glint stripe's colour of every lead colour name in a mode. */
-export const leadHighlights = (mode: DrawMode): LeadTable => leadColourTables[mode].highlight;
-
 /** A lead's cable colour; a colour name outside the twelve (from a file) draws as red. */
 export const cableColour = (mode: DrawMode, name: string): string =>
   leadColourTables[mode].cable[name as LeadColour] ?? leadColourTables[mode].cable.red;

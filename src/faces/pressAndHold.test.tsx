@@ -3,8 +3,8 @@ import { cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, describe, expect, it, vi } from "vitest";
 import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf, t } from "../board/testing/fixtures";
+import { BoardProvider } from "../boardHooks";
 import { flag } from "../model";
-import { BoardProvider } from "./boardContext";
 import { type PressCues, usePressAndHold } from "./pressAndHold";
 
 afterEach(cleanup);

@@ -4,9 +4,9 @@
 // only there, so a face shows it by reading the store's `pressed` map.
 import { type PointerEvent, useMemo } from "react";
 import type { BoardStore } from "../board";
+import { useBoardStore } from "../boardHooks";
 import { flag } from "../model";
 import { soundCues } from "../sound";
-import { useBoardStore } from "./boardContext";
 
 export interface PressCues {
   readonly playPressClick: () => void;

@@ -10,7 +10,7 @@ import {
   webColorScheme,
   webStorage,
 } from "../platform";
-import { type Palette, paletteFor, type ThemeMode } from "./palette";
+import type { ThemeMode } from "./palette";
 
 export type ThemePreference = "system" | "light" | "dark";
 
@@ -88,9 +88,6 @@ export function createThemeStore(options: ThemeStoreOptions = {}): ThemeStore {
 
 /** The app's one theme store. */
 export const themeStore: ThemeStore = createThemeStore();
-
-export const currentPalette = (store: ThemeStore = themeStore): Palette =>
-  paletteFor(store.getState().mode);
 
 /**
  * The boot step, as the text of a script for the page head: it marks the stored mode

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../board";
-import { BoardProvider, createThemeStore } from "../faces";
+import { BoardProvider } from "../boardHooks";
+import { createThemeStore } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
 import { fixedColorScheme, memoryStorage } from "../platform";
 import { createSoundSettings } from "../sound";
@@ -32,7 +33,7 @@ function mountHeader() {
   });
   const sound = createSoundSettings(memoryStorage(), { setMuted: () => {} });
   const timer = createTimerStore({ now: () => 0, alarm: () => {} });
-  const props = { onOpenLibrary: vi.fn(), onOpenParts: vi.fn(), onTogglePanel: vi.fn() };
+  const props = { onOpenLibrary: vi.fn(), onOpenComponents: vi.fn(), onTogglePanel: vi.fn() };
   render(
     <BoardProvider store={store}>
       <AppHeader {...props} theme={theme} sound={sound} timer={timer} />
@@ -268,7 +269,7 @@ describe("width steps", () => {
     fireEvent.click(button(/^Components/));
     fireEvent.click(button("Library"));
     expect(props.onTogglePanel).toHaveBeenCalledTimes(1);
-    expect(props.onOpenParts).toHaveBeenCalledTimes(1);
+    expect(props.onOpenComponents).toHaveBeenCalledTimes(1);
     expect(props.onOpenLibrary).toHaveBeenCalledTimes(1);
   });
 });

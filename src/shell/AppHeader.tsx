@@ -16,7 +16,8 @@ import {
 } from "lucide-react";
 import "./header.css";
 import { type ReactNode, useState } from "react";
-import { type ThemeStore, themeStore, useBoard, useBoardStore } from "../faces";
+import { useBoard, useBoardStore } from "../boardHooks";
+import { type ThemeStore, themeStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
 import { useHasToken, useSaveFlows } from "../storage";
 import { LogoMark } from "./about/LogoMark";
@@ -36,7 +37,7 @@ const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m
 
 export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;
-  readonly onOpenParts: () => void;
+  readonly onOpenComponents: () => void;
   readonly onTogglePanel: () => void;
   /** The app's own settings and timer unless a test hands in its own. */
   readonly theme?: ThemeStore;
@@ -53,7 +54,7 @@ type Asking = "newProject" | "clearLeads" | "about" | undefined;
 
 export function AppHeader({
   onOpenLibrary,
-  onOpenParts,
+  onOpenComponents,
   onTogglePanel,
   theme = themeStore,
   sound = soundSettings,
@@ -156,7 +157,7 @@ export function AppHeader({
       <div className="hdr-group hdr-group--end">
         <span className="hdr-count hdr-from-large">{leadCount(wires)}</span>
         <span className="hdr-divider hdr-from-large" aria-hidden />
-        <ToolButton title={headerTexts.componentsTitle} onPress={onOpenParts}>
+        <ToolButton title={headerTexts.componentsTitle} onPress={onOpenComponents}>
           <PackagePlus size={16} aria-hidden />
           <Words>{headerTexts.components}</Words>
           <span className="hdr-badge">{modules}</span>

@@ -1,8 +1,8 @@
 // The whole app as one element: the same tree is drawn into the built pages ahead of time and
 // then taken over in the browser, so the two must be built from this one place.
 import { StrictMode } from "react";
+import { BoardProvider } from "../boardHooks";
 import { MarkerColours } from "../faces";
-import { BoardProvider } from "../view";
 import { boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
 import { TrainerApp } from "./TrainerApp";

@@ -2,7 +2,8 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
-import { BoardProvider, createThemeStore, leadColours } from "../faces";
+import { BoardProvider } from "../boardHooks";
+import { createThemeStore, leadColours } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
 import { fixedColorScheme, memoryStorage } from "../platform";
 import { LeadColourPicker, wantsDarkMark } from "./LeadColourPicker";

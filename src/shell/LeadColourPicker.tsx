@@ -3,14 +3,13 @@
 // signal colours, anything else in the spares.
 import { Check, ChevronDown } from "lucide-react";
 import { useStore } from "zustand";
+import { useBoard, useBoardStore } from "../boardHooks";
 import {
   cableColour,
   type LeadColour,
   leadColours,
   type ThemeStore,
   themeStore,
-  useBoard,
-  useBoardStore,
   useMarkerColours,
 } from "../faces";
 import { Popover } from "./dialogs";

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
-import { BoardProvider } from "../faces";
+import { BoardProvider } from "../boardHooks";
 import { widthSteps } from "../view/breakpoints";
 import { closeTopDialog, preloadDialogs } from "./dialogs";
 import { TrainerApp } from "./TrainerApp";

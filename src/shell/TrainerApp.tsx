@@ -13,7 +13,7 @@ import { lazyDialog, preloadDialogs } from "./dialogs";
 
 // The large dialogs load when first opened, not with the first frame.
 const ComponentsDialog = lazyDialog(() =>
-  import("./parts/ComponentsDialog").then((m) => m.ComponentsDialog),
+  import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
 );
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
 
@@ -40,20 +40,24 @@ export function TrainerApp() {
   const [panelOpen, setPanelOpen] = useState(false);
   const openLibrary = useCallback(() => setLibraryOpen(true), []);
   const closeLibrary = useCallback(() => setLibraryOpen(false), []);
-  const openParts = useCallback(() => setComponentsOpen(true), []);
-  const closeParts = useCallback(() => setComponentsOpen(false), []);
+  const openComponents = useCallback(() => setComponentsOpen(true), []);
+  const closeComponents = useCallback(() => setComponentsOpen(false), []);
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
   usePreload();
   return (
     <div className="app-frame">
-      <AppHeader onOpenLibrary={openLibrary} onOpenParts={openParts} onTogglePanel={togglePanel} />
+      <AppHeader
+        onOpenLibrary={openLibrary}
+        onOpenComponents={openComponents}
+        onTogglePanel={togglePanel}
+      />
       <div className="app-row">
         <BoardSlot />
         <StatusPanel open={panelOpen} onClose={closePanel} />
       </div>
       <UpdateNotice />
-      {componentsOpen && <ComponentsDialog onClose={closeParts} />}
+      {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
       {libraryOpen && <LibraryDialog onClose={closeLibrary} />}
       <SharedViewLoader pathname={currentPath()} />
     </div>

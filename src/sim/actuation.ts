@@ -1,8 +1,8 @@
 // Which switching elements are thrown in one pass: buttons, toggles, limit switches and
 // sensors are fixed for the whole run; relays and timers follow the coils of the pass before.
 import { type Circuit, emptyMap, flag, type KeyMap, type ModuleInstance } from "../model";
-import { type ModuleLayout, moduleLayout } from "./layout";
 import { type ActuatorResolution, filled, type Ints } from "./nets";
+import { type PinTables, pinTables } from "./pinTables";
 import type { InputState } from "./types";
 
 const DEFAULT_DELAY_SEC = 5;
@@ -21,12 +21,12 @@ export const numberAt = (map: KeyMap<number> | undefined, key: string): number |
 };
 
 /**
- * The actuation of one run, one slot per actuator key of the module layout. Fixed slots
+ * The actuation of one run, one slot per actuator key of the pin tables. Fixed slots
  * are set once; the others follow a coil, and a timer's only while its delay has run out
  * since the carried start (a coil that has only just come on starts timing now).
  */
 export class ActuationPlan {
-  readonly layout: ModuleLayout;
+  readonly tables: PinTables;
   private readonly base: Ints;
   private readonly followed: Ints;
   private readonly followSlots: number[] = [];
@@ -40,10 +40,10 @@ export class ActuationPlan {
     timerStart: KeyMap<number>,
     sensedRods: KeyMap<boolean>,
   ) {
-    const layout = moduleLayout(circuit.modules);
-    this.layout = layout;
+    const tables = pinTables(circuit.modules);
+    this.tables = tables;
     const { pressed, toggled, now } = input;
-    const rules = layout.actuatorRules;
+    const rules = tables.actuatorRules;
     this.base = filled(rules.length, 0);
     this.followed = filled(rules.length, 0);
     rules.forEach((rule, s) => {
@@ -74,7 +74,7 @@ export class ActuationPlan {
       }
       if (on) this.base[s] = 1;
     });
-    this.followCoil = this.followKeys.map((key) => layout.coilSlotOf.get(key) ?? -1);
+    this.followCoil = this.followKeys.map((key) => tables.coilSlotOf.get(key) ?? -1);
   }
 
   private follow(slot: number, coilKey: string, gate: boolean): void {
@@ -86,7 +86,7 @@ export class ActuationPlan {
 
   /** How the net builder should treat an actuator key during this run. */
   resolve(key: string): ActuatorResolution {
-    const s = this.layout.actuatorSlotOf.get(key);
+    const s = this.tables.actuatorSlotOf.get(key);
     if (s === undefined) return false;
     return this.followed[s] === 1 ? { slot: s } : this.base[s] === 1;
   }
@@ -117,7 +117,7 @@ export class ActuationPlan {
 
   toMap(values: Ints): Record<string, boolean> {
     const map = emptyMap<boolean>();
-    const keys = this.layout.actuatorKeys;
+    const keys = this.tables.actuatorKeys;
     for (let s = 0; s < keys.length; s++) map[keys[s]] = values[s] === 1;
     return map;
   }

@@ -1,4 +1,16 @@
 export { deviceInputs, timerDelayMs } from "./actuation";
+export {
+  type CoilTerminals,
+  type ConductorEdge,
+  type ConductorGraph,
+  closedElements,
+  conductorGraph,
+  isClosed,
+  type LadderSymbol,
+  railsLive,
+  type SwitchingElement,
+  switchingOf,
+} from "./conductors";
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
 export { buildNets } from "./nets";

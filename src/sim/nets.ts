@@ -19,7 +19,7 @@ import {
   stackKey,
   type Wire,
 } from "../model";
-import { type ModuleLayout, moduleLayout } from "./layout";
+import { type PinTables, pinTables } from "./pinTables";
 import type { Net, NetResult, ReversedPin } from "./types";
 
 /** How an actuator key reads during a run: fixed for the run, or switched from pass to pass. */
@@ -79,7 +79,7 @@ export function unite(parent: Ints, a: number, b: number): void {
 }
 
 /**
- * Keys of one run: the layout's pins first, then every other key (plugs, ends on pins the
+ * Keys of one run: the tables' pins first, then every other key (plugs, ends on pins the
  * circuit lacks) as first seen. `parent` is a union-find over all of them.
  */
 export class KeyTable {
@@ -120,7 +120,7 @@ export class KeyTable {
  * switched actuation as often as the logic needs; `result` reports the last pass.
  */
 export class NetPlan {
-  private readonly layout: ModuleLayout;
+  private readonly tables: PinTables;
   /** Static component of every key; components are numbered by their earliest key. */
   private readonly comp: Ints;
   private readonly compCount: number;
@@ -131,7 +131,7 @@ export class NetPlan {
   private readonly coilVcc: Ints = [];
   private readonly coilGnd: Ints = [];
   private readonly coilSlot: readonly number[];
-  /** Energized coils of the last pass (1 or 0), by the layout's coil slot. */
+  /** Energized coils of the last pass (1 or 0), by the tables' coil slot. */
   readonly coilOn: Ints;
   private readonly parent: Ints;
   private readonly hot: Ints;
@@ -142,10 +142,10 @@ export class NetPlan {
     breakerClosed: boolean,
     resolve: (actuatorKey: string) => ActuatorResolution,
   ) {
-    const layout = moduleLayout(circuit.modules);
-    this.layout = layout;
-    const pinCount = layout.pinKeys.length;
-    const keys = new KeyTable(layout.pinIndex, pinCount);
+    const tables = pinTables(circuit.modules);
+    this.tables = tables;
+    const pinCount = tables.pinKeys.length;
+    const keys = new KeyTable(tables.pinIndex, pinCount);
 
     // Leads: a lead joins its two plugs, and each plug joins whatever its end sits on.
     for (const w of circuit.wires) {
@@ -158,11 +158,11 @@ export class NetPlan {
       if (wk.endB !== undefined) unite(keys.parent, b, keys.index(wk.endB));
     }
     const parent = keys.parent;
-    const joined = layout.joined;
+    const joined = tables.joined;
     for (let j = 0; j < joined.length; j += 2) unite(parent, joined[j], joined[j + 1]);
 
     // Contacts whose actuator is fixed for the run are joined now; the rest wait for passes.
-    const { contacts, actuators } = layout.switched;
+    const { contacts, actuators } = tables.switched;
     const how = actuators.map(resolve);
     const waiting: number[] = [];
     for (let q = 0; q < contacts.length; q += 4) {
@@ -192,15 +192,15 @@ export class NetPlan {
       switched.push(comp[contacts[q]], comp[contacts[q + 1]], waiting[w + 1], contacts[q + 3]);
     }
     this.switched = switched;
-    this.vccComps = this.distinctComps(breakerClosed ? layout.vccPins : []);
-    this.gndComps = this.distinctComps(breakerClosed ? layout.gndPins : []);
-    const coils = layout.coils;
+    this.vccComps = this.distinctComps(breakerClosed ? tables.vccPins : []);
+    this.gndComps = this.distinctComps(breakerClosed ? tables.gndPins : []);
+    const coils = tables.coils;
     for (const coil of coils) {
       this.coilVcc.push(comp[coil.vcc]);
       this.coilGnd.push(comp[coil.gnd]);
     }
-    this.coilSlot = layout.coilSlots;
-    this.coilOn = filled(layout.coilKeys.length, 0);
+    this.coilSlot = tables.coilSlots;
+    this.coilOn = filled(tables.coilKeys.length, 0);
     this.parent = filled(count, 0);
     this.hot = filled(count, 0);
     this.gnd = filled(count, 0);
@@ -249,7 +249,7 @@ export class NetPlan {
 
   /** The full net result of the last pass. */
   result(): NetResult {
-    const { parent, layout } = this;
+    const { parent, tables } = this;
     const n = this.compCount;
     const netOfRoot = filled(n, -1);
     const netOfComp = filled(n, 0);
@@ -269,10 +269,10 @@ export class NetPlan {
       netOfComp[c] = id;
     }
     const pinNet = emptyMap<number>();
-    const pinKeys = layout.pinKeys;
+    const pinKeys = tables.pinKeys;
     for (let p = 0; p < pinKeys.length; p++) pinNet[pinKeys[p]] = netOfComp[this.comp[p]];
     const reversed: ReversedPin[] = [];
-    layout.coils.forEach((coil, e) => {
+    tables.coils.forEach((coil, e) => {
       const plus = nets[netOfComp[this.coilVcc[e]]];
       const minus = nets[netOfComp[this.coilGnd[e]]];
       if (plus.gnd && !plus.hot)
@@ -282,7 +282,7 @@ export class NetPlan {
     });
     const coil = emptyMap<boolean>();
     const on = this.coilOn;
-    layout.coilKeys.forEach((key, s) => {
+    tables.coilKeys.forEach((key, s) => {
       coil[key] = on[s] === 1;
     });
     return { nets, pinNet, coil, shortedNets, reversed };

@@ -209,3 +209,38 @@ describe("the A+ B+ A- B- sequence", () => {
     expect(done.nextTickMs).toBeUndefined();
   });
 });
+
+describe("air kept between runs", () => {
+  it("reads as a fresh run's would while the spools move and rest, and is shared only while they rest", () => {
+    const circuit = pneumaticSequence();
+    const kept = runner(circuit);
+    // A new wire list each run, so nothing is carried over from the run before.
+    let state: SimState = emptySimState();
+    const fresh = (now: number, extra: Partial<InputState> = {}) => {
+      const r = solveCircuit({ ...circuit, wires: [...circuit.wires] }, input(now, extra), state);
+      state = r.state;
+      return r;
+    };
+    const steps: [number, Partial<InputState>][] = [
+      [0, {}],
+      [1000, { pressed: { "PBU1.B1": true } }],
+      [1100, {}],
+      [1700, {}],
+      [2400, {}],
+      [3100, {}],
+      [3800, {}],
+      [3900, {}],
+    ];
+    let before: SimResult | undefined;
+    for (const [now, extra] of steps) {
+      const a = kept(now, extra);
+      const b = fresh(now, extra);
+      expect([a.air, a.tubeAir, a.valves]).toEqual([b.air, b.tubeAir, b.valves]);
+      if (before)
+        expect(a.air === before.air).toBe(
+          JSON.stringify(a.valves) === JSON.stringify(before.valves),
+        );
+      before = a;
+    }
+  });
+});

@@ -2,10 +2,18 @@
 // every switching element, coil, fault, timer, cylinder and air fitting, and the memory to
 // carry into the next run. Relay logic is a fixed point: each pass throws what the coils
 // of the pass before say, until nothing changes, a short is found, or the passes run out.
-import { type Circuit, displayName, emptyMap, flag, type KeyMap, subKey } from "../model";
+import {
+  type Circuit,
+  displayName,
+  emptyMap,
+  flag,
+  type KeyMap,
+  type ModuleInstance,
+  subKey,
+} from "../model";
 import { ActuationPlan, numberAt, timerDelayMs } from "./actuation";
-import { moduleLayout } from "./layout";
 import { NetPlan } from "./nets";
+import { pinTables } from "./pinTables";
 import { pistonStatus, sensedRods, solvePneumatics } from "./pneumatics";
 import {
   type DeviceStatus,
@@ -13,6 +21,7 @@ import {
   type InputState,
   MAX_SETTLING_PASSES,
   type PistonStatus,
+  type ReversedPin,
   type SimResult,
   type SimState,
   type TimerStatus,
@@ -42,6 +51,76 @@ const deviceStates: readonly DeviceStatus[] = [
   Object.freeze({ energized: true, actuated: true }),
 ];
 
+interface ReversedFaults {
+  readonly byId: ReadonlyMap<string, ModuleInstance>;
+  readonly made: Map<string, Fault>;
+  /** The pins of the last run that found some, and what was reported for them. */
+  lastPins?: readonly ReversedPin[];
+  lastFaults?: readonly Fault[];
+}
+
+// A board wired backwards says so on every tick, and a tick is small next to naming the
+// modules and writing the messages out again: the faults are kept with the module list,
+// and a run that finds the same pins as the last reports the same list.
+const reversedCache = new WeakMap<readonly ModuleInstance[], ReversedFaults>();
+
+function samePins(a: readonly ReversedPin[], b: readonly ReversedPin[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) {
+    const x = a[i];
+    const y = b[i];
+    if (x.moduleId !== y.moduleId || x.pinId !== y.pinId || x.onGround !== y.onGround) return false;
+  }
+  return true;
+}
+
+function faultsOf(
+  modules: readonly ModuleInstance[],
+  shortedNets: readonly number[],
+  reversed: readonly ReversedPin[],
+): readonly Fault[] {
+  const errors: Fault[] = shortedNets.map((netId) => ({
+    code: "SHORT_CIRCUIT" as const,
+    netId,
+    message: shortCircuitMessage(netId),
+  }));
+  if (reversed.length === 0) return errors;
+  let faults = reversedCache.get(modules);
+  if (!faults) {
+    faults = { byId: new Map(modules.map((m) => [m.id, m])), made: new Map() };
+    reversedCache.set(modules, faults);
+  }
+  if (errors.length === 0 && faults.lastPins && samePins(faults.lastPins, reversed))
+    return faults.lastFaults!;
+  const seen = new Set<string>();
+  for (const r of reversed) {
+    const key = `${r.moduleId}\u0000${r.pinId}`;
+    if (seen.has(key)) continue;
+    seen.add(key);
+    const side = `${key}\u0000${r.onGround ? "g" : "v"}`;
+    let fault = faults.made.get(side);
+    if (!fault) {
+      fault = Object.freeze({
+        code: "REVERSED_POLARITY" as const,
+        moduleId: r.moduleId,
+        pinId: r.pinId,
+        message: reversedPolarityMessage(
+          displayName(faults.byId.get(r.moduleId)!),
+          r.pinId,
+          r.onGround,
+        ),
+      });
+      faults.made.set(side, fault);
+    }
+    errors.push(fault);
+  }
+  if (shortedNets.length === 0) {
+    faults.lastPins = reversed;
+    faults.lastFaults = Object.freeze(errors);
+  }
+  return errors;
+}
+
 export function solveCircuit(circuit: Circuit, input: InputState, state: SimState): SimResult {
   const now = input.now;
   const carried = {
@@ -51,7 +130,7 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     rodAt: state.rodAt ?? none,
     valve: state.valve ?? none,
   };
-  const layout = moduleLayout(circuit.modules);
+  const tables = pinTables(circuit.modules);
 
   const sensed = sensedRods(circuit, carried.rod, carried.rodAt, now);
   const act = new ActuationPlan(circuit, input, carried.timerStart, sensed);
@@ -67,47 +146,29 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
 
   const faulted = shorted;
   const netResult = nets.result();
+  const switched = act.toMap(actuation);
   const coils = netResult.coil;
   const coilOn = (key: string) => !faulted && coils[key] === true;
   const thrown = (key: string) => {
-    const s = layout.actuatorSlotOf.get(key);
+    const s = tables.actuatorSlotOf.get(key);
     return !faulted && s !== undefined && actuation[s] === 1;
   };
 
-  const errors: Fault[] = netResult.shortedNets.map((netId) => ({
-    code: "SHORT_CIRCUIT" as const,
-    netId,
-    message: shortCircuitMessage(netId),
-  }));
-  if (netResult.reversed.length > 0) {
-    const byId = new Map(circuit.modules.map((m) => [m.id, m]));
-    const seen = new Set<string>();
-    for (const r of netResult.reversed) {
-      const key = `${r.moduleId}\u0000${r.pinId}`;
-      if (seen.has(key)) continue;
-      seen.add(key);
-      errors.push({
-        code: "REVERSED_POLARITY",
-        moduleId: r.moduleId,
-        pinId: r.pinId,
-        message: reversedPolarityMessage(displayName(byId.get(r.moduleId)!), r.pinId, r.onGround),
-      });
-    }
-  }
+  const errors = faultsOf(circuit.modules, netResult.shortedNets, netResult.reversed);
 
   const devices = emptyMap<DeviceStatus>();
   const on = nets.coilOn;
   circuit.modules.forEach((m, i) => {
     let energized = false;
     if (!faulted)
-      for (const slot of layout.moduleCoilSlots[i]) if (on[slot] === 1) energized = true;
+      for (const slot of tables.moduleCoilSlots[i]) if (on[slot] === 1) energized = true;
     devices[m.id] = deviceStates[(energized ? 1 : 0) | (thrown(m.id) ? 2 : 0)];
   });
 
   // Trainer cylinders move at once; they have no travel time.
   const pistons = emptyMap<PistonStatus>();
   const rods = emptyMap<boolean>();
-  for (const m of layout.cylinders) {
+  for (const m of tables.cylinders) {
     const ext = coilOn(subKey(m.id, "EXT"));
     const ret = coilOn(subKey(m.id, "RET"));
     const out = ext !== ret ? ext : flag(carried.rod, m.id);
@@ -120,7 +181,7 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
   const timers = emptyMap<TimerStatus>();
   const timerStart = emptyMap<number>();
   let nextTickMs = air.travelMs;
-  for (const m of layout.timers) {
+  for (const m of tables.timers) {
     const id = m.id;
     const delayMs = timerDelayMs(m);
     let start: number | undefined;
@@ -146,7 +207,8 @@ export function solveCircuit(circuit: Circuit, input: InputState, state: SimStat
     pistons,
     timers,
     nextTickMs,
-    actuated: faulted ? emptyMap() : act.toMap(actuation),
+    actuated: faulted ? emptyMap() : switched,
+    switched,
     coils: faulted ? emptyMap() : coils,
     air: air.air,
     tubeAir: air.tubeAir,

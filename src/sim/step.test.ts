@@ -110,8 +110,10 @@ describe("result equality for views", () => {
     );
     const first = stepSimulation(fields(timer, { breakerOn: true }), { now: clock(0) });
     const next = tickSimulation(first, { now: clock(1000) });
-    expect(next.sim.errors).not.toBe(first.sim.errors);
-    expect(sameFaults(first.sim.errors, next.sim.errors)).toBe(true);
+    // A tick that finds the same faults reports the very list it reported before.
+    expect(next.sim.errors).toBe(first.sim.errors);
+    const copied = next.sim.errors.map((f) => ({ ...f }));
+    expect(sameFaults(first.sim.errors, copied)).toBe(true);
     expect(sameFaults(first.sim.errors, [])).toBe(false);
     expect(sameFlags(first.sim.coils, next.sim.coils)).toBe(true);
     expect(sameFlags({ a: true }, { a: false })).toBe(false);

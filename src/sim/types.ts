@@ -84,6 +84,11 @@ export interface SimResult {
   /** Milliseconds until the next timed event; undefined when nothing is timing. */
   readonly nextTickMs: number | undefined;
   readonly actuated: KeyMap<boolean>;
+  /**
+   * The actuation the final nets were built with. Unlike `actuated` it is kept in a faulted
+   * run, so that a short can be traced through the contacts that made it.
+   */
+  readonly switched: KeyMap<boolean>;
   readonly coils: KeyMap<boolean>;
   readonly air: KeyMap<boolean>;
   readonly tubeAir: KeyMap<boolean>;

@@ -2,7 +2,7 @@
 // circuit file from outside.
 import { FilePlus2, FolderInput } from "lucide-react";
 import { useState } from "react";
-import { useBoardStore } from "../faces";
+import { useBoardStore } from "../boardHooks";
 import { type BenchKindInfo, benchKinds, importCircuitFile } from "../model";
 import { ConfirmDialog } from "../shell/dialogs";
 import { useStorage } from "./context";

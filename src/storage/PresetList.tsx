@@ -2,7 +2,7 @@
 // asks first when it would replace leads on the board.
 import { ChevronDown, ChevronRight } from "lucide-react";
 import { useId, useState } from "react";
-import { useBoardStore } from "../faces";
+import { useBoardStore } from "../boardHooks";
 import { ConfirmDialog } from "../shell/dialogs";
 import { type Exercise, exercises } from "../sim";
 import { libraryHints, libraryTexts as t } from "./screenTexts";

@@ -2,7 +2,7 @@
 // and delete, and who is signed in.
 import { Clock, Send, Trash2 } from "lucide-react";
 import { useState } from "react";
-import { useBoard, useBoardStore } from "../faces";
+import { useBoard, useBoardStore } from "../boardHooks";
 import { ConfirmDialog } from "../shell/dialogs";
 import { useAccount, useStorage } from "./context";
 import { exportCircuitFile } from "./files";

@@ -86,5 +86,3 @@ export function createRemoteCircuitApi({ serviceBase, http, token }: RemoteApiOp
   };
   return { ...api, requestJson };
 }
-
-export type RemoteCircuitApi = ReturnType<typeof createRemoteCircuitApi>;

@@ -2,7 +2,7 @@
 // board. The circuit is read when each write starts, not when its button was pressed, and
 // every outcome or failure becomes the board's hint.
 import { type ReactNode, useEffect, useState } from "react";
-import { useBoardStore } from "../faces";
+import { useBoardStore } from "../boardHooks";
 import { lazyDialog, PromptDialog } from "../shell/dialogs";
 import { useHasToken, useStorage } from "./context";
 import { exportCircuitFile } from "./files";

@@ -2,7 +2,7 @@
 // on the viewer's own board, unlinked from any saved copy, so nothing the viewer does can
 // reach the owner's circuit; Save keeps a copy of the viewer's own.
 import { useEffect } from "react";
-import { useBoardStore } from "../faces";
+import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
 import { useStorage } from "./context";
 import { sharedViewTexts } from "./texts";

@@ -3,7 +3,8 @@ import { act, cleanup, render } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf, lead, t } from "../board/testing/fixtures";
-import { BoardProvider, lightPalette } from "../faces";
+import { BoardProvider } from "../boardHooks";
+import { lightPalette } from "../faces";
 import type { Wire } from "../model";
 import { Backplate, titleTexts } from "./Backplate";
 

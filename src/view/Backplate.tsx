@@ -2,7 +2,8 @@
 // corner, which doubles as the status plate of the bench.
 import { memo } from "react";
 import { currentFaults } from "../board";
-import { faceFonts, unselectable, useBoard, usePalette } from "../faces";
+import { useBoard } from "../boardHooks";
+import { faceFonts, unselectable, usePalette } from "../faces";
 import { BACKPLATE_HEIGHT, BACKPLATE_WIDTH } from "./geometry";
 import { paint } from "./paints";
 

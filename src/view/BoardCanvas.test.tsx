@@ -4,7 +4,7 @@ import { join } from "node:path";
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { circuitOf, lead, run, t, testBoard } from "../board/testing/fixtures";
-import { BoardProvider } from "../faces";
+import { BoardProvider } from "../boardHooks";
 import { BoardCanvas } from "./BoardCanvas";
 import { widthSteps } from "./breakpoints";
 import { cornerTexts } from "./canvas/CornerControls";

@@ -11,7 +11,7 @@ import {
 // script adds at run time, so the viewport's own styles are not left for it to inject.
 import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
-import { useBoard, useBoardStore } from "../faces";
+import { useBoard, useBoardStore } from "../boardHooks";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";

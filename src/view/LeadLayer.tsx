@@ -3,14 +3,8 @@
 // are derived once per change of the circuit or the selection, not on every frame.
 import { memo, useContext, useMemo, useRef } from "react";
 import { createPortal } from "react-dom";
-import {
-  airBlue,
-  cableColour,
-  type DrawMode,
-  highlightColour,
-  useBoard,
-  useDrawMode,
-} from "../faces";
+import { useBoard } from "../boardHooks";
+import { airBlue, cableColour, type DrawMode, highlightColour, useDrawMode } from "../faces";
 import {
   type Circuit,
   displayName,

@@ -4,6 +4,7 @@
 import { memo, type PointerEvent, type ReactNode, useContext, useEffect, useRef } from "react";
 import { createPortal } from "react-dom";
 import type { BoardPoint } from "../board";
+import { useBoard, useBoardStore } from "../boardHooks";
 import {
   faceFonts,
   ModuleFace,
@@ -11,8 +12,6 @@ import {
   Nameplate,
   Screw,
   unselectable,
-  useBoard,
-  useBoardStore,
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";

@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { wiringRefusals } from "../board";
 import { circuitOf, lead, t, testBoard } from "../board/testing/fixtures";
-import { BoardProvider } from "../faces";
+import { BoardProvider } from "../boardHooks";
 import type { Net } from "../sim";
 import { widthSteps } from "./breakpoints";
 import { HINT_LIFETIME_MS, StatusPanel, statusTexts } from "./StatusPanel";

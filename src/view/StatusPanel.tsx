@@ -4,7 +4,7 @@
 import { CircleCheck, OctagonAlert, TriangleAlert, X } from "lucide-react";
 import { useEffect } from "react";
 import { currentFaults } from "../board";
-import { useBoard, useBoardStore } from "../faces";
+import { useBoard, useBoardStore } from "../boardHooks";
 import { type Fault, sameFaults } from "../sim";
 import { twoDigits } from "./Backplate";
 import { useWidthStep } from "./breakpoints";

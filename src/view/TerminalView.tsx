@@ -2,6 +2,7 @@
 // glow, and the tap that starts or completes a wire there.
 import { memo, type PointerEvent } from "react";
 import type { BoardStoreState } from "../board";
+import { useBoard, useBoardStore } from "../boardHooks";
 import {
   AirFitting,
   type Emphasis,
@@ -9,8 +10,6 @@ import {
   type Palette,
   pendingHighlight,
   unselectable,
-  useBoard,
-  useBoardStore,
   usePalette,
 } from "../faces";
 import { flag, type PinDef, pinKey, type WireEnd } from "../model";

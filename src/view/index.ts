@@ -1,4 +1,4 @@
-export { BoardProvider, useBoard, useBoardStore } from "../faces";
+export { BoardProvider, useBoard, useBoardStore } from "../boardHooks";
 export { BoardCanvas } from "./BoardCanvas";
 export { reaches, useWidthStep, type WidthStep, widthSteps } from "./breakpoints";
 export { plainDrawing } from "./debugSwitches";

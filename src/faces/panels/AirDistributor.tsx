@@ -1,4 +1,4 @@
-import { FaceText } from "../facePrimitives";
+import { FaceText } from "../FaceText";
 import { blockMetal } from "../palette";
 import { FaceGroup } from "../trainer/shared";
 import { useDrawMode, usePalette } from "../usePalette";

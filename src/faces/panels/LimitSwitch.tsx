@@ -1,6 +1,7 @@
 import { displayName, type ModuleInstance } from "../../model";
-import { FaceText, usePressAndHold } from "../facePrimitives";
+import { FaceText } from "../FaceText";
 import { paint } from "../paint";
+import { usePressAndHold } from "../pressAndHold";
 import { FaceGroup, takesPresses } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { type PanelUnitProps, useActuated } from "./shared";

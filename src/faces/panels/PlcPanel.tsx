@@ -1,4 +1,5 @@
-import { FaceText, Led } from "../facePrimitives";
+import { FaceText } from "../FaceText";
+import { Led } from "../Led";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { type PanelUnitProps, usePinGrounded, usePinHot } from "./shared";

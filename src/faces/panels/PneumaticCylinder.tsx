@@ -1,6 +1,7 @@
+import { useBoard } from "../../boardHooks";
 import { subKey } from "../../model";
-import { useBoard } from "../boardContext";
-import { dimLed, FaceText } from "../facePrimitives";
+import { FaceText } from "../FaceText";
+import { dimLed } from "../Led";
 import { paint } from "../paint";
 import { airBlue, blockMetal, bodyDark, idlePart } from "../palette";
 import { rodTravel } from "../trainer/Cylinder";

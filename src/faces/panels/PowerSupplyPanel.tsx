@@ -1,6 +1,8 @@
-import { useBoard } from "../boardContext";
-import { FaceText, Led, useTap } from "../facePrimitives";
+import { useBoard } from "../../boardHooks";
+import { FaceText } from "../FaceText";
+import { Led } from "../Led";
 import { bodyDark } from "../palette";
+import { useTap } from "../pressAndHold";
 import { FaceGroup, takesPresses } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import type { PanelUnitProps } from "./shared";

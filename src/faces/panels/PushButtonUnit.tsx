@@ -1,6 +1,7 @@
 import { subKey } from "../../model";
-import { RailBand, usePressAndHold } from "../facePrimitives";
 import { paint } from "../paint";
+import { usePressAndHold } from "../pressAndHold";
+import { RailBand } from "../RailBand";
 import { FaceGroup, takesPresses } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { type PanelUnitProps, useCoil, usePressed } from "./shared";

@@ -1,4 +1,5 @@
-import { Led, RailBand } from "../facePrimitives";
+import { Led } from "../Led";
+import { RailBand } from "../RailBand";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
 import { type PanelUnitProps, useActuated } from "./shared";

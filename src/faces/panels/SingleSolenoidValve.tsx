@@ -1,6 +1,9 @@
-import { FaceText, Silencer, SolenoidBox, ValveBody } from "../facePrimitives";
+import { FaceText } from "../FaceText";
+import { Silencer } from "../Silencer";
+import { SolenoidBox } from "../SolenoidBox";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
+import { ValveBody } from "../ValveBody";
 import { SpoolSymbol, type ValveKind } from "./SpoolSymbol";
 import { PASSAGE_Y, type PanelUnitProps, useCoil, useValveShifted } from "./shared";
 

@@ -1,9 +1,10 @@
 // What the panel faces share: their props and the slice readers. Each reader picks one
 // plain value out of the store, so a simulation step (which builds fresh maps every run)
 // redraws only the faces whose own value changed. A missing entry reads as false.
+
+import { useBoard } from "../../boardHooks";
 import { flag, type ModuleInstance, pinKey, subKey } from "../../model";
 import type { Net, SimResult } from "../../sim";
-import { useBoard } from "../boardContext";
 
 export interface PanelUnitProps {
   readonly module: ModuleInstance;

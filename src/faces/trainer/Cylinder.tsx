@@ -1,4 +1,4 @@
-import { useBoard } from "../boardContext";
+import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
 import { idlePart } from "../palette";

@@ -1,5 +1,5 @@
+import { useBoard } from "../../boardHooks";
 import { flag } from "../../model";
-import { useBoard } from "../boardContext";
 import { paint } from "../paint";
 import { usePressAndHold } from "../pressAndHold";
 import { usePalette } from "../usePalette";

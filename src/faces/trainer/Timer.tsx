@@ -1,5 +1,5 @@
 import type { BoardStore } from "../../board";
-import { useBoard } from "../boardContext";
+import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
 import { paint } from "../paint";
 import { idlePart } from "../palette";

@@ -1,5 +1,5 @@
+import { useBoard } from "../../boardHooks";
 import { flag } from "../../model";
-import { useBoard } from "../boardContext";
 import { useTap } from "../pressAndHold";
 import { usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, takesPresses } from "./shared";

@@ -30,9 +30,6 @@ const trainerFaces: Readonly<Record<string, ComponentType<TrainerFaceProps> | un
     }),
   );
 
-/** The types that have a face here. */
-export const trainerFaceTypes: readonly string[] = Object.freeze(Object.keys(trainerFaces));
-
 /** A trainer module's face, or nothing for a type that is not one of the eleven. */
 export function TrainerFace({ module }: { module: ModuleInstance }) {
   const Face = typeof module.type === "string" ? trainerFaces[module.type] : undefined;

@@ -2,8 +2,8 @@
 // reader picks a single primitive out of the last result, so a simulation step (which builds
 // fresh status records every time) redraws only the faces whose own value changed.
 import type { ReactNode } from "react";
+import { useBoard } from "../../boardHooks";
 import type { ModuleInstance } from "../../model";
-import { useBoard } from "../boardContext";
 import { FaceText } from "../FaceText";
 
 export interface TrainerFaceProps {

@@ -72,9 +72,22 @@ export function seededRandom(seed: number): () => number {
 /**
  * All 53 trainer slots with `leads` random leads between electrical pins. A lead that
  * would short the settled board is drawn again, so the board stays live, as a student's
- * busy board would.
+ * busy board would, while it is wired lead by lead. Loaded whole onto a dead bench, the
+ * relays settle another way and the board trips: `liveStressBoard` is the one that does not.
  */
 export function stressBoard(leads = 400, seed = 53): Circuit {
+  return randomBoard(leads, seed, false);
+}
+
+/**
+ * A stress board of the same size that also stays live when it is loaded whole and settled
+ * from a dead bench, so a tick on it measures a settled, working board.
+ */
+export function liveStressBoard(leads = 400, seed = 53): Circuit {
+  return randomBoard(leads, seed, true);
+}
+
+function randomBoard(leads: number, seed: number, liveFromScratch: boolean): Circuit {
   const random = seededRandom(seed);
   const modules = benchLayout("trainer");
   const pins = modules.flatMap((m) =>
@@ -96,6 +109,7 @@ export function stressBoard(leads = 400, seed = 53): Circuit {
     const candidate = { modules, wires: [...wires, lead] };
     const result = solveCircuit(candidate, input, state);
     if (result.faulted) continue;
+    if (liveFromScratch && solveCircuit(candidate, input, emptySimState()).faulted) continue;
     wires.push(lead);
     state = result.state;
   }

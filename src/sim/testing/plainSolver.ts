@@ -460,6 +460,7 @@ export function plainSolveCircuit(circuit: Circuit, input: InputState, state: Si
     timers,
     nextTickMs,
     actuated: faulted ? emptyMap<boolean>() : actuation,
+    switched: actuation,
     coils: faulted ? emptyMap<boolean>() : coils,
     air,
     tubeAir,

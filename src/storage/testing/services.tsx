@@ -2,7 +2,7 @@
 // accounts and circuits in maps, for the screens' tests.
 import type { ReactNode } from "react";
 import type { BoardStore } from "../../board";
-import { BoardProvider } from "../../faces";
+import { BoardProvider } from "../../boardHooks";
 import {
   type ChosenFile,
   type HttpClient,

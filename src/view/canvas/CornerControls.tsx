@@ -4,7 +4,7 @@
 // at every width and a page drawn ahead of time has the right buttons from its first frame.
 import { Expand, Minus, Plus, Redo2, Undo2 } from "lucide-react";
 import { memo, type ReactNode } from "react";
-import { useBoard, useBoardStore } from "../../faces";
+import { useBoard, useBoardStore } from "../../boardHooks";
 
 export const cornerTexts = {
   undo: "Undo",

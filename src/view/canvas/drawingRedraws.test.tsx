@@ -4,7 +4,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { run, t, testBoard } from "../../board/testing/fixtures";
-import { BoardProvider } from "../../faces";
+import { BoardProvider } from "../../boardHooks";
 import type { ModuleInstance } from "../../model";
 import { BoardCanvas } from "../BoardCanvas";
 

@@ -1,7 +1,7 @@
 // Keeps running timers and travelling cylinders moving. The interval does not follow the
 // time to the next event; it polls, and the step works out what is due.
 import { useEffect } from "react";
-import { useBoard, useBoardStore } from "../../faces";
+import { useBoard, useBoardStore } from "../../boardHooks";
 
 export const TICK_MS = 100;
 

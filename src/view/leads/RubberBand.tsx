@@ -1,6 +1,7 @@
 import { memo, useMemo } from "react";
 import { wireKindForEnd } from "../../board";
-import { cableColour, useBoard, useDrawMode } from "../../faces";
+import { useBoard } from "../../boardHooks";
+import { cableColour, useDrawMode } from "../../faces";
 import { endPosition, leadPath } from "../geometry";
 import { PlugHead } from "./PlugHead";
 import { TubeDrawing } from "./TubeDrawing";

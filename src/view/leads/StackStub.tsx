@@ -1,5 +1,6 @@
 import { memo, type PointerEvent } from "react";
-import { pendingHighlight, useBoard, useBoardStore, usePalette } from "../../faces";
+import { useBoard, useBoardStore } from "../../boardHooks";
+import { pendingHighlight, usePalette } from "../../faces";
 import type { WireEnd } from "../../model";
 import { paint } from "../paints";
 

@@ -2,7 +2,7 @@
 // first for every wire, then the plugs and stubs of every lead above all cables. Both are
 // memoised on plain values, so a module drag redraws only the wires whose ends moved.
 import { memo, type PointerEvent } from "react";
-import { useBoardStore } from "../../faces";
+import { useBoardStore } from "../../boardHooks";
 import { dropPath } from "../geometry";
 import { CableGlow, CableShadow } from "./cableEffects";
 import { PlugHead } from "./PlugHead";

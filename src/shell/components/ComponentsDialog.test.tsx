@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../../board";
-import { BoardProvider } from "../../faces";
+import { BoardProvider } from "../../boardHooks";
 import { benchSlot, startingCircuit, type WireEnd } from "../../model";
 import { widthSteps } from "../../view/breakpoints";
 import { ComponentsDialog } from "./ComponentsDialog";

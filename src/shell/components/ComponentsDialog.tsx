@@ -2,9 +2,9 @@
 // each on the board or take it off, singly, by type or all at once. It only reads the
 // circuit and calls the store, which keeps its own rules for adding and removing.
 import { Check, Plus, Search } from "lucide-react";
-import "./parts.css";
+import "./components.css";
 import { useEffect, useId, useMemo, useRef, useState } from "react";
-import { useBoard, useBoardStore } from "../../faces";
+import { useBoard, useBoardStore } from "../../boardHooks";
 import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
 import { CloseButton, useModal } from "../dialogs";

@@ -1,0 +1,3 @@
+// The React bindings of the board store, for every view that draws or drives the board: the
+// faces, the board view and the shell.
+export { BoardProvider, useBoard, useBoardStore } from "./boardContext";
