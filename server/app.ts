@@ -10,7 +10,7 @@ import Fastify, {
 import { MAX_CIRCUIT_FILE_BYTES } from "../src/model";
 import { authRoutes } from "./auth";
 import { acceptJsonOnly } from "./body";
-import { circuitRoutes } from "./circuits";
+import { type CircuitLimits, circuitRoutes, defaultCircuitLimits } from "./circuits";
 import { defaultLoginLimits, type LoginLimits, makeLoginGuard } from "./limits";
 import { makePasswords, PRODUCTION_COST } from "./passwords";
 import { Refusal, refusals } from "./replies";
@@ -28,7 +28,10 @@ export interface ServerOptions {
   readonly trustProxy?: boolean;
   /** log2 of scrypt's N; only tests pass anything below the production cost. */
   readonly passwordCost?: number;
+  /** Hashes run at once and waiting at most; the defaults suit a small machine. */
+  readonly hashQueue?: { readonly running: number; readonly waiting: number };
   readonly loginLimits?: LoginLimits;
+  readonly circuitLimits?: CircuitLimits;
   readonly now?: () => number;
   readonly logLevel?: string;
   readonly logStream?: Writable;
@@ -104,6 +107,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
     if (status >= 500) request.log.error({ err: error }, "request failed");
+    if (error instanceof Refusal && error.retryAfterMs !== undefined) {
+      reply.header("Retry-After", String(Math.max(1, Math.ceil(error.retryAfterMs / 1000))));
+    }
     return reply
       .code(status)
       .type("application/json; charset=utf-8")
@@ -112,12 +118,23 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
 
   const { requireAccount } = authRoutes(app, {
     store: options.store,
-    passwords: makePasswords(options.passwordCost ?? PRODUCTION_COST),
-    guard: makeLoginGuard(options.loginLimits ?? defaultLoginLimits),
+    passwords: makePasswords(
+      options.passwordCost ?? PRODUCTION_COST,
+      options.hashQueue?.running,
+      options.hashQueue?.waiting,
+      options.hashQueue?.waiting,
+    ),
+    guard: makeLoginGuard(options.store.limits, options.loginLimits ?? defaultLoginLimits),
     now,
     sessionMs: (options.sessionDays ?? 30) * 24 * 60 * 60 * 1000,
   });
-  circuitRoutes(app, { store: options.store, now, requireAccount });
+  circuitRoutes(app, {
+    store: options.store,
+    limits: options.store.limits,
+    circuitLimits: options.circuitLimits ?? defaultCircuitLimits,
+    now,
+    requireAccount,
+  });
   siteRoutes(app, { site, store: options.store, versionRecord: options.versionRecord });
 
   app.addHook("onClose", () => options.store.close());

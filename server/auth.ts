@@ -1,8 +1,7 @@
 // Accounts and sign-in: register, login, logout, and who a bearer token belongs to.
-import { setTimeout as sleep } from "node:timers/promises";
-import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
+import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fields } from "./body";
-import type { LoginGuard } from "./limits";
+import type { LoginGuard, RefusalReason, Verdict } from "./limits";
 import { MAX_PASSWORD_LENGTH, type Passwords, passwordProblem } from "./passwords";
 import { Refusal, refusals } from "./replies";
 import type { Account, AccountStore } from "./store";
@@ -23,14 +22,16 @@ export const authMessages = {
   taken: "That e-mail is already registered. Sign in instead.",
   wrong: "Wrong e-mail or password.",
   missing: "Enter your e-mail and password.",
-  tooManyTries: "Too many failed sign-ins. Wait a few minutes and try again.",
+  tooManyTries: "Too many sign-in attempts for this account. Wait a little and try again.",
+  tooManyFromAddress: "Too many sign-ins from this address. Wait a few minutes and try again.",
   tooManyAccounts: "Too many new accounts from this address. Try again later.",
 } as const;
 
 const MAX_EMAIL_LENGTH = 254;
 const MAX_NAME_LENGTH = 80;
-// The token is 32 random bytes in base64url; anything else is not looked up.
-const BEARER = /^Bearer ([A-Za-z0-9_-]{43})$/;
+// The token is 32 random bytes in base64url; anything else is not looked up. The scheme's
+// name is matched without regard to case, as HTTP has it.
+const BEARER = /^bearer +([A-Za-z0-9_-]{43})$/i;
 
 declare module "fastify" {
   interface FastifyRequest {
@@ -50,8 +51,15 @@ export function normalEmail(value: unknown): string | undefined {
 const bearer = (request: FastifyRequest): string | undefined =>
   BEARER.exec(request.headers.authorization ?? "")?.[1];
 
-const retryAfter = (reply: FastifyReply, ms: number) =>
-  reply.header("Retry-After", String(Math.max(1, Math.ceil(ms / 1000))));
+const refusalWords: Record<RefusalReason, string> = {
+  tries: authMessages.tooManyTries,
+  address: authMessages.tooManyFromAddress,
+  accounts: authMessages.tooManyAccounts,
+};
+
+const refuse = (verdict: Verdict) => {
+  if (verdict.refused) throw new Refusal(429, refusalWords[verdict.reason], verdict.retryAfterMs);
+};
 
 export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
   app.decorateRequest("account", null);
@@ -72,8 +80,9 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
   };
 
   // Compared against when the e-mail has no account, so that a wrong e-mail takes as long
-  // as a wrong password and does not tell which addresses are registered.
-  let decoy: Promise<string> | undefined;
+  // as a wrong password and does not tell which addresses are registered. Made once, at
+  // start, rather than in the turn of whoever first signs in with an unknown e-mail.
+  const decoy = ctx.passwords.hash(newToken(), "");
 
   const small = { bodyLimit: 16 * 1024 };
 
@@ -92,12 +101,8 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     const problem = passwordProblem(password);
     if (problem) throw new Refusal(400, problem);
 
-    const wait = ctx.guard.registration(request.ip, ctx.now());
-    if (wait > 0) {
-      retryAfter(reply, wait);
-      throw new Refusal(429, authMessages.tooManyAccounts);
-    }
-    const hash = await ctx.passwords.hash(password);
+    refuse(await ctx.guard.register(request.ip, ctx.now()));
+    const hash = await ctx.passwords.hash(password, request.ip);
     const account = await ctx.store.createAccount(
       { id: newRecordId(), email, name },
       hash,
@@ -108,7 +113,7 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     return startSession(account);
   });
 
-  app.post("/api/auth/login", small, async (request, reply) => {
+  app.post("/api/auth/login", small, async (request) => {
     const body = fields(request.body);
     const email = normalEmail(body.email);
     const password = typeof body.password === "string" ? body.password : "";
@@ -116,23 +121,16 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(401, authMessages.wrong);
 
     const from = request.ip;
-    const verdict = ctx.guard.check(email, from, ctx.now());
-    if (verdict.refused) {
-      retryAfter(reply, verdict.retryAfterMs);
-      throw new Refusal(429, authMessages.tooManyTries);
-    }
-    if (verdict.delayMs > 0) await sleep(verdict.delayMs);
+    refuse(await ctx.guard.signIn(email, from, ctx.now()));
 
     const found = await ctx.store.findLogin(email);
-    decoy ??= ctx.passwords.hash(newToken());
-    const check = await ctx.passwords.verify(password, found?.passwordHash ?? (await decoy));
-    if (!found || !check.ok) {
-      ctx.guard.failed(email, from, ctx.now());
-      throw new Refusal(401, authMessages.wrong);
+    const stored = found?.passwordHash ?? (await decoy);
+    const check = await ctx.passwords.verify(password, stored, from);
+    if (!found || !check.ok) throw new Refusal(401, authMessages.wrong);
+    await ctx.guard.succeeded(email, from);
+    if (check.stale) {
+      await ctx.store.setPasswordHash(found.account.id, await ctx.passwords.hash(password, from));
     }
-    ctx.guard.succeeded(email, from);
-    if (check.stale)
-      await ctx.store.setPasswordHash(found.account.id, await ctx.passwords.hash(password));
     await ctx.store.deleteExpiredSessions(ctx.now());
     return startSession(found.account);
   });

@@ -41,6 +41,12 @@ export const migrations: readonly string[] = [
     created_at INTEGER NOT NULL
   ) STRICT;
   `,
+  // 2: each circuit's size, so that an account's total is a sum over its rows rather
+  // than a read of every body it holds.
+  `
+  ALTER TABLE circuits ADD COLUMN size INTEGER NOT NULL DEFAULT 0;
+  UPDATE circuits SET size = length(CAST(name AS BLOB)) + length(CAST(body AS BLOB));
+  `,
 ];
 
 /** Brings the database up to the latest step; each step commits on its own. */

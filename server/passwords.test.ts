@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { makePasswords, passwordProblem, passwordRuleMessage } from "./passwords";
+import { fairGate, makePasswords, passwordProblem, passwordRuleMessage } from "./passwords";
 import { refusals } from "./replies";
 
 describe("the password rule", () => {
@@ -55,6 +55,31 @@ describe("password hashes", () => {
       statusCode: 503,
       message: refusals.busy,
     });
+  });
+
+  it("share the queue out by caller, so a flood waits behind its own requests", async () => {
+    const gate = fairGate(1, 5, 5);
+    const order: string[] = [];
+    const job = (caller: string, n: number) =>
+      gate(caller, async () => {
+        order.push(`${caller}${n}`);
+        await new Promise((resolve) => setTimeout(resolve, 1));
+      });
+    const jobs = [1, 2, 3, 4, 5].map((n) => job("flood", n));
+    jobs.push(job("ann", 1), job("bob", 1), job("ann", 2));
+    const settled = await Promise.allSettled(jobs);
+    // The queue holds five: the newcomers took the flood's last places, not the other way round.
+    expect(settled.map((s) => s.status)).toEqual([
+      "fulfilled",
+      "fulfilled",
+      "fulfilled",
+      "rejected",
+      "rejected",
+      "fulfilled",
+      "fulfilled",
+      "fulfilled",
+    ]);
+    expect(order).toEqual(["flood1", "flood2", "ann1", "bob1", "flood3", "ann2"]);
   });
 
   it("runs at N = 2^17 with r = 8 in production", async () => {

@@ -80,10 +80,17 @@ export function passwordProblem(password: string): string | undefined {
   return undefined;
 }
 
+/** `caller` (the client's address) is whose turn a hash takes in the shared queue. */
 export interface Passwords {
-  hash(password: string): Promise<string>;
+  hash(password: string, caller?: string): Promise<string>;
   /** Whether the password matches; `stale` when the hash was made at a lower cost than now. */
-  verify(password: string, stored: string): Promise<{ ok: boolean; stale: boolean }>;
+  verify(
+    password: string,
+    stored: string,
+    caller?: string,
+  ): Promise<{ ok: boolean; stale: boolean }>;
+  /** Hashes running and waiting now. */
+  stats(): { running: number; waiting: number };
 }
 
 const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> => {
@@ -103,44 +110,93 @@ const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> =
 };
 
 /**
- * Each hash holds 128 MiB for about half a second, so only a few run at once; the rest
- * wait their turn instead of pushing the machine into swap, and past a queue of a few
- * seconds' work the service says it is busy rather than hold ever more connections.
+ * Each hash holds 128 MiB for about half a second, so only a few run at once and the rest
+ * wait their turn instead of pushing the machine into swap. The waiting is shared out by
+ * caller: turns go round the callers that wait, one each, so a client that floods the
+ * service waits behind its own requests, not in front of everyone else's. One caller may
+ * be a whole class behind one address, so it may keep many waiting; when the whole queue
+ * is full, a newcomer takes the place of the last request of the caller that holds the most.
  */
-function gate(limit: number, maxWaiting: number) {
+export function fairGate(limit: number, maxWaiting: number, maxPerCaller: number) {
   let running = 0;
-  const waiting: (() => void)[] = [];
-  return async <T>(work: () => Promise<T>): Promise<T> => {
-    if (running >= limit) {
-      if (waiting.length >= maxWaiting) throw new Refusal(503, refusals.busy);
-      await new Promise<void>((resolve) => waiting.push(resolve));
+  let waiting = 0;
+  type Waiter = { go: () => void; refuse: (error: Error) => void };
+  const queues = new Map<string, Waiter[]>();
+  const busy = () => new Refusal(503, refusals.busy, BUSY_RETRY_MS);
+
+  const next = () => {
+    const first = queues.entries().next();
+    if (first.done) return;
+    const [caller, queue] = first.value;
+    const waiter = queue.shift()!;
+    queues.delete(caller);
+    // To the back of the round: a caller with more waiting comes again after the others.
+    if (queue.length > 0) queues.set(caller, queue);
+    waiting--;
+    waiter.go();
+  };
+
+  const makeRoom = (caller: string): boolean => {
+    let fullest: Waiter[] | undefined;
+    for (const queue of queues.values()) {
+      if (!fullest || queue.length > fullest.length) fullest = queue;
     }
+    const own = queues.get(caller)?.length ?? 0;
+    if (!fullest || fullest.length <= own + 1) return false;
+    fullest.pop()!.refuse(busy());
+    waiting--;
+    return true;
+  };
+
+  const enter = (caller: string) =>
+    new Promise<void>((go, refuse) => {
+      const queue = queues.get(caller) ?? [];
+      if (queue.length >= maxPerCaller) return refuse(busy());
+      if (waiting >= maxWaiting && !makeRoom(caller)) return refuse(busy());
+      queue.push({ go, refuse });
+      queues.set(caller, queue);
+      waiting++;
+    });
+
+  const run = async <T>(caller: string, work: () => Promise<T>): Promise<T> => {
+    if (running >= limit) await enter(caller);
     running++;
     try {
       return await work();
     } finally {
       running--;
-      waiting.shift()?.();
+      next();
     }
   };
+  return Object.assign(run, { stats: () => ({ running, waiting }) });
 }
 
-export function makePasswords(cost = PRODUCTION_COST, concurrent = 2, maxWaiting = 16): Passwords {
-  const run = gate(concurrent, maxWaiting);
+/** What a caller refused for load is told to wait before trying again. */
+export const BUSY_RETRY_MS = 2_000;
+
+export function makePasswords(
+  cost = PRODUCTION_COST,
+  concurrent = 2,
+  maxWaiting = 64,
+  maxPerCaller = 48,
+): Passwords {
+  const run = fairGate(concurrent, maxWaiting, maxPerCaller);
   return {
-    async hash(password) {
+    stats: run.stats,
+    async hash(password, caller = "") {
       const salt = randomBytes(SALT_BYTES);
-      const key = await run(() => derive(password, salt, cost));
+      const key = await run(caller, () => derive(password, salt, cost));
       return ["scrypt", cost, salt.toString("base64"), key.toString("base64")].join("$");
     },
-    async verify(password, stored) {
+    async verify(password, stored, caller = "") {
       const [scheme, costText, saltText, keyText] = stored.split("$");
       const storedCost = Number(costText);
       if (scheme !== "scrypt" || !Number.isInteger(storedCost) || !saltText || !keyText) {
         return { ok: false, stale: false };
       }
       const expected = Buffer.from(keyText, "base64");
-      const key = await run(() => derive(password, Buffer.from(saltText, "base64"), storedCost));
+      const salt = Buffer.from(saltText, "base64");
+      const key = await run(caller, () => derive(password, salt, storedCost));
       const ok = key.length === expected.length && timingSafeEqual(key, expected);
       return { ok, stale: storedCost < cost };
     },

@@ -5,6 +5,8 @@ export class Refusal extends Error {
   constructor(
     readonly statusCode: number,
     message: string,
+    /** Sent as Retry-After, in whole seconds rounded up. */
+    readonly retryAfterMs?: number,
   ) {
     super(message);
     this.name = "Refusal";

@@ -86,27 +86,37 @@ describe("failed sign-ins", () => {
     expect(elsewhere.json.token).toEqual(expect.any(String));
   });
 
-  it("refuses an address that guesses across many accounts, not the accounts' owners", async () => {
-    const { email, password } = await signUp(server);
-    const statuses: number[] = [];
-    for (let i = 0; i < 120; i++) {
-      const answer = await server.call("POST", "/api/auth/login", {
-        body: { email: `guess${i}@example.org`, password: "no such password" },
+  it("refuses an address that tries too many accounts, not the accounts' owners elsewhere", async () => {
+    const limited = await startTestServer({
+      loginLimits: { ...defaultLoginLimits, attemptsPerAddress: { limit: 40, windowMs: 60_000 } },
+    });
+    try {
+      const { email, password } = await signUp(limited);
+      const statuses: number[] = [];
+      for (let i = 0; i < 60; i++) {
+        const answer = await limited.call("POST", "/api/auth/login", {
+          body: { email: `guess${i}@example.org`, password: "no such password" },
+          from: "127.0.0.3",
+        });
+        statuses.push(answer.status);
+      }
+      expect(statuses.slice(0, 40).every((s) => s === 401)).toBe(true);
+      expect(statuses.slice(40).every((s) => s === 429)).toBe(true);
+      const guesser = await limited.call("POST", "/api/auth/login", {
+        body: { email, password },
         from: "127.0.0.3",
       });
-      statuses.push(answer.status);
+      expect(guesser.status).toBe(429);
+      expect(guesser.json).toEqual({ error: authMessages.tooManyFromAddress });
+      expect(Number(guesser.headers["retry-after"])).toBeGreaterThan(0);
+      const owner = await limited.call("POST", "/api/auth/login", {
+        body: { email, password },
+        from: "127.0.0.4",
+      });
+      expect(owner.status).toBe(200);
+    } finally {
+      await limited.close();
     }
-    expect(statuses.slice(-10).every((s) => s === 429)).toBe(true);
-    const guesser = await server.call("POST", "/api/auth/login", {
-      body: { email, password },
-      from: "127.0.0.3",
-    });
-    expect(guesser.status).toBe(429);
-    const owner = await server.call("POST", "/api/auth/login", {
-      body: { email, password },
-      from: "127.0.0.4",
-    });
-    expect(owner.status).toBe(200);
   });
 });
 

@@ -1,7 +1,14 @@
 // The store of a single machine: one SQLite file in WAL mode.
 import Database from "better-sqlite3";
+import { memoryLimits } from "./limits";
 import { migrate } from "./migrations";
-import type { Account, CircuitChanges, Store } from "./store";
+import {
+  type Account,
+  type CircuitChanges,
+  type CircuitQuota,
+  circuitSize,
+  type Store,
+} from "./store";
 
 /**
  * Opens (creating when missing) and migrates the database. The pragmas are set on every
@@ -58,11 +65,17 @@ export function openSqliteStore(path: string): Store {
     latest: db.prepare<[string], { t: number | null }>(
       "SELECT max(updated_at) AS t FROM circuits WHERE owner_id = ?",
     ),
+    usage: db.prepare<[string], { circuits: number; bytes: number }>(
+      "SELECT count(*) AS circuits, coalesce(sum(size), 0) AS bytes FROM circuits WHERE owner_id = ?",
+    ),
+    current: db.prepare<[string, string], { name: string; size: number }>(
+      "SELECT name, size FROM circuits WHERE id = ? AND owner_id = ?",
+    ),
     insertCircuit: db.prepare(
-      "INSERT INTO circuits (id, owner_id, name, body, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?)",
+      "INSERT INTO circuits (id, owner_id, name, body, size, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)",
     ),
     updateCircuit: db.prepare(
-      "UPDATE circuits SET name = coalesce(?, name), body = coalesce(?, body), updated_at = ? WHERE id = ? AND owner_id = ?",
+      "UPDATE circuits SET name = ?, body = coalesce(?, body), size = ?, updated_at = ? WHERE id = ? AND owner_id = ?",
     ),
     deleteCircuit: db.prepare("DELETE FROM circuits WHERE id = ? AND owner_id = ?"),
     existingShare: db.prepare<[string, string], { share: string | null }>(
@@ -81,20 +94,35 @@ export function openSqliteStore(path: string): Store {
     return Math.max(now, latest + 1);
   };
 
+  const usage = (ownerId: string) => q.usage.get(ownerId) ?? { circuits: 0, bytes: 0 };
+
   const createCircuit = db.transaction(
-    (ownerId: string, id: string, name: string, body: string, now: number) => {
-      q.insertCircuit.run(id, ownerId, name, body, now, stamp(ownerId, now));
+    (ownerId: string, id: string, name: string, body: string, now: number, quota: CircuitQuota) => {
+      const held = usage(ownerId);
+      const size = circuitSize(name, body);
+      if (held.circuits >= quota.maxCircuits) return "overCount" as const;
+      if (held.bytes + size > quota.maxBytes) return "overBytes" as const;
+      q.insertCircuit.run(id, ownerId, name, body, size, now, stamp(ownerId, now));
+      return "saved" as const;
     },
   );
   const updateCircuit = db.transaction(
-    (ownerId: string, id: string, changes: CircuitChanges, now: number): boolean =>
-      q.updateCircuit.run(
-        changes.name ?? null,
-        changes.body ?? null,
-        stamp(ownerId, now),
-        id,
-        ownerId,
-      ).changes > 0,
+    (ownerId: string, id: string, changes: CircuitChanges, now: number, quota: CircuitQuota) => {
+      const row = q.current.get(id, ownerId);
+      if (!row) return "missing" as const;
+      const name = changes.name ?? row.name;
+      // A rename alone is sized without reading the body it leaves in place.
+      const size =
+        changes.body === undefined
+          ? row.size - Buffer.byteLength(row.name) + Buffer.byteLength(name)
+          : circuitSize(name, changes.body);
+      // A change that makes nothing bigger is always let through, even over the quota.
+      if (size > row.size && usage(ownerId).bytes - row.size + size > quota.maxBytes) {
+        return "overBytes" as const;
+      }
+      q.updateCircuit.run(name, changes.body ?? null, size, stamp(ownerId, now), id, ownerId);
+      return "saved" as const;
+    },
   );
   const shareCircuit = db.transaction(
     (ownerId: string, id: string, candidate: string, now: number): string | undefined => {
@@ -107,6 +135,7 @@ export function openSqliteStore(path: string): Store {
   );
 
   return {
+    limits: memoryLimits(),
     async createAccount(a, passwordHash, now) {
       const done = q.insertAccount.run(a.id, a.email, a.name, passwordHash, now);
       return done.changes > 0 ? a : undefined;
@@ -138,11 +167,14 @@ export function openSqliteStore(path: string): Store {
     async getCircuit(ownerId, id) {
       return q.get.get(id, ownerId);
     },
-    async createCircuit(ownerId, id, name, body, now) {
-      createCircuit.immediate(ownerId, id, name, body, now);
+    async circuitUsage(ownerId) {
+      return usage(ownerId);
     },
-    async updateCircuit(ownerId, id, changes, now) {
-      return updateCircuit.immediate(ownerId, id, changes, now);
+    async createCircuit(ownerId, id, name, body, now, quota) {
+      return createCircuit.immediate(ownerId, id, name, body, now, quota);
+    },
+    async updateCircuit(ownerId, id, changes, now, quota) {
+      return updateCircuit.immediate(ownerId, id, changes, now, quota);
     },
     async deleteCircuit(ownerId, id) {
       return q.deleteCircuit.run(id, ownerId).changes > 0;

@@ -2,6 +2,7 @@
 // interfaces; `openSqliteStore` is the implementation a single machine runs on. Every
 // operation is asynchronous although SQLite answers at once, so a store on a database
 // server can take its place without the routes changing.
+import type { LimitStore } from "./limits";
 
 export interface Account {
   readonly id: string;
@@ -46,6 +47,27 @@ export interface CircuitChanges {
 }
 
 /**
+ * What one account may keep. A circuit's size is the bytes of its name and its text in
+ * UTF-8. The store checks the quota in the same transaction as the write it guards, so
+ * saves running side by side cannot together pass it.
+ */
+export interface CircuitQuota {
+  readonly maxCircuits: number;
+  readonly maxBytes: number;
+}
+
+export interface CircuitUsage {
+  readonly circuits: number;
+  readonly bytes: number;
+}
+
+/** "missing": the owner has no circuit of that id; "overCount"/"overBytes": nothing written. */
+export type SaveOutcome = "saved" | "missing" | "overCount" | "overBytes";
+
+export const circuitSize = (name: string, body: string): number =>
+  Buffer.byteLength(name) + Buffer.byteLength(body);
+
+/**
  * Every circuit operation names the owner: a circuit of someone else reads exactly as one
  * that does not exist, so the routes cannot forget the check.
  */
@@ -53,20 +75,25 @@ export interface CircuitStore {
   /** Newest first. */
   listCircuits(ownerId: string): Promise<CircuitSummaryRow[]>;
   getCircuit(ownerId: string, id: string): Promise<CircuitRow | undefined>;
+  /** How much the owner keeps now. */
+  circuitUsage(ownerId: string): Promise<CircuitUsage>;
+  /** "saved", or the part of the quota that a new circuit would pass. */
   createCircuit(
     ownerId: string,
     id: string,
     name: string,
     body: string,
     now: number,
-  ): Promise<void>;
-  /** False when the owner has no circuit of that id. */
+    quota: CircuitQuota,
+  ): Promise<Exclude<SaveOutcome, "missing">>;
+  /** The size quota applies to the circuit as it would be after the change. */
   updateCircuit(
     ownerId: string,
     id: string,
     changes: CircuitChanges,
     now: number,
-  ): Promise<boolean>;
+    quota: CircuitQuota,
+  ): Promise<Exclude<SaveOutcome, "overCount">>;
   /** Removes the circuit and every share of it. False when there was none. */
   deleteCircuit(ownerId: string, id: string): Promise<boolean>;
   /**
@@ -84,5 +111,7 @@ export interface CircuitStore {
 }
 
 export interface Store extends AccountStore, CircuitStore {
+  /** Sign-in and save limits: in memory for one process, in the database for several. */
+  readonly limits: LimitStore;
   close(): Promise<void>;
 }

@@ -170,6 +170,7 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     loginLimits: {
       ...defaultLoginLimits,
       registrationsPerAddress: { limit: 100_000, windowMs: 60_000 },
+      attemptsPerAddress: { limit: 100_000, windowMs: 60_000 },
     },
     logLevel: "info",
     logStream,
