@@ -32,8 +32,8 @@ const copies: Record<(typeof TABLES)[number], TableCopy> = {
   },
   // In rowid order, so that PostgreSQL's sequence breaks ties in the list as rowid did.
   circuits: {
-    columns: ["id", "owner_id", "name", "body", "created_at", "updated_at"],
-    types: ["text", "text", "text", "text", "bigint", "bigint"],
+    columns: ["id", "owner_id", "name", "body", "size", "created_at", "updated_at"],
+    types: ["text", "text", "text", "text", "bigint", "bigint", "bigint"],
   },
   shares: {
     columns: ["id", "circuit_id", "created_at"],

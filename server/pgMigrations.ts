@@ -44,6 +44,31 @@ export const pgMigrations: readonly string[] = [
     created_at bigint NOT NULL
   );
   `,
+  // 2: each circuit's size, so that an account's total is a sum over its rows rather
+  // than a read of every body it holds.
+  `
+  ALTER TABLE circuits ADD COLUMN size bigint NOT NULL DEFAULT 0;
+  UPDATE circuits SET size = octet_length(name) + octet_length(body);
+  `,
+  // 3: the sign-in and save limits, which every server process on the database shares.
+  // A window counts events under a key until it expires; a turn record holds a key's
+  // failures and the time before which its next turn is refused.
+  `
+  CREATE TABLE limit_windows (
+    key        text PRIMARY KEY,
+    count      integer NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX limit_windows_by_expiry ON limit_windows(expires_at);
+
+  CREATE TABLE limit_turns (
+    key        text PRIMARY KEY,
+    failures   integer NOT NULL,
+    next_at    bigint NOT NULL,
+    expires_at bigint NOT NULL
+  );
+  CREATE INDEX limit_turns_by_expiry ON limit_turns(expires_at);
+  `,
 ];
 
 /** The advisory lock key the migrations are run under ("selv" in ASCII). */

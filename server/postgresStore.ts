@@ -4,8 +4,15 @@
 // lock first: the owner's account row for a save, the circuit's row for a share, so two
 // writes that must not interleave wait for each other and nothing else does.
 import pg from "pg";
+import { postgresLimits } from "./pgLimits";
 import { migratePostgres } from "./pgMigrations";
-import type { Account, CircuitChanges, Store } from "./store";
+import {
+  type Account,
+  type CircuitChanges,
+  type CircuitUsage,
+  circuitSize,
+  type Store,
+} from "./store";
 
 export interface PostgresOptions {
   /** Connections this process keeps at most; see the README for choosing it. */
@@ -66,6 +73,7 @@ export async function openPostgresStore(
   }
 
   const query: Query = (text, values) => pool.query(text, values);
+  const limits = postgresLimits(pool);
 
   /** Runs `work` in one transaction on one connection; a failure rolls it back. */
   async function transaction<T>(work: (q: Query) => Promise<T>): Promise<T> {
@@ -105,8 +113,17 @@ export async function openPostgresStore(
     return Math.max(now, latest + 1);
   };
 
+  const usage = async (q: Query, ownerId: string): Promise<CircuitUsage> => {
+    const { rows } = await q(
+      "SELECT count(*) AS circuits, coalesce(sum(size), 0) AS bytes FROM circuits WHERE owner_id = $1",
+      [ownerId],
+    );
+    return { circuits: Number(rows[0].circuits), bytes: Number(rows[0].bytes) };
+  };
+
   return {
     pool,
+    limits,
     async createAccount(a, passwordHash, now) {
       const done = await query(
         "INSERT INTO accounts (id, email, name, password_hash, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (email) DO NOTHING",
@@ -162,23 +179,50 @@ export async function openPostgresStore(
       );
       return rows[0];
     },
-    async createCircuit(ownerId, id, name, body, now) {
-      await transaction(async (q) => {
+    async circuitUsage(ownerId) {
+      return usage(query, ownerId);
+    },
+    // The quota is checked under the owner's lock, so saves running side by side, through
+    // any number of processes, cannot together pass it.
+    async createCircuit(ownerId, id, name, body, now, quota) {
+      return transaction(async (q) => {
         await lockOwner(q, ownerId);
+        const held = await usage(q, ownerId);
+        const size = circuitSize(name, body);
+        if (held.circuits >= quota.maxCircuits) return "overCount" as const;
+        if (held.bytes + size > quota.maxBytes) return "overBytes" as const;
         await q(
-          "INSERT INTO circuits (id, owner_id, name, body, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6)",
-          [id, ownerId, name, body, now, await stamp(q, ownerId, now)],
+          "INSERT INTO circuits (id, owner_id, name, body, size, created_at, updated_at) VALUES ($1, $2, $3, $4, $5, $6, $7)",
+          [id, ownerId, name, body, size, now, await stamp(q, ownerId, now)],
         );
+        return "saved" as const;
       });
     },
-    async updateCircuit(ownerId, id, changes: CircuitChanges, now) {
+    async updateCircuit(ownerId, id, changes: CircuitChanges, now, quota) {
       return transaction(async (q) => {
-        if (!(await lockOwner(q, ownerId))) return false;
-        const done = await q(
-          "UPDATE circuits SET name = coalesce($1, name), body = coalesce($2, body), updated_at = $3 WHERE id = $4 AND owner_id = $5",
-          [changes.name ?? null, changes.body ?? null, await stamp(q, ownerId, now), id, ownerId],
+        if (!(await lockOwner(q, ownerId))) return "missing" as const;
+        const { rows } = await q(
+          "SELECT name, size FROM circuits WHERE id = $1 AND owner_id = $2",
+          [id, ownerId],
         );
-        return done.rowCount === 1;
+        const row = rows[0] as { name: string; size: string } | undefined;
+        if (!row) return "missing" as const;
+        const before = Number(row.size);
+        const name = changes.name ?? row.name;
+        // A rename alone is sized without reading the body it leaves in place.
+        const size =
+          changes.body === undefined
+            ? before - Buffer.byteLength(row.name) + Buffer.byteLength(name)
+            : circuitSize(name, changes.body);
+        // A change that makes nothing bigger is always let through, even over the quota.
+        if (size > before && (await usage(q, ownerId)).bytes - before + size > quota.maxBytes) {
+          return "overBytes" as const;
+        }
+        await q(
+          "UPDATE circuits SET name = $1, body = coalesce($2, body), size = $3, updated_at = $4 WHERE id = $5 AND owner_id = $6",
+          [name, changes.body ?? null, size, await stamp(q, ownerId, now), id, ownerId],
+        );
+        return "saved" as const;
       });
     },
     async deleteCircuit(ownerId, id) {
@@ -215,6 +259,7 @@ export async function openPostgresStore(
       return rows[0];
     },
     async close() {
+      limits.stop();
       await pool.end();
     },
   };
