@@ -1,22 +1,27 @@
 // The service and the site as one Fastify instance, built from its parts so that tests can
 // run it against a fresh database with a cheaper password hash.
 import type { Writable } from "node:stream";
+import { constants as zlibConstants } from "node:zlib";
+import compress from "@fastify/compress";
 import Fastify, {
   type FastifyError,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
+  LogController,
 } from "fastify";
 import { MAX_CIRCUIT_FILE_BYTES } from "../src/model";
 import { authRoutes } from "./auth";
 import { acceptJsonOnly } from "./body";
 import { type CircuitLimits, circuitRoutes, defaultCircuitLimits } from "./circuits";
 import { defaultLoginLimits, type LoginLimits, makeLoginGuard } from "./limits";
+import { loggedUrl, operationsRoutes } from "./operations";
 import { makePasswords, PRODUCTION_COST } from "./passwords";
 import { Refusal, refusals } from "./replies";
 import { bareHeaders, installSecurity } from "./security";
+import { defaultTimeouts, type Timeouts, type TrustProxy } from "./settings";
 import { loadSite, siteRoutes } from "./site";
-import type { Store } from "./store";
+import { isStorageFull, type Store } from "./store";
 
 export interface ServerOptions {
   readonly store: Store;
@@ -25,7 +30,10 @@ export interface ServerOptions {
   readonly appOrigins: readonly string[];
   readonly versionRecord: unknown;
   readonly sessionDays?: number;
-  readonly trustProxy?: boolean;
+  readonly trustProxy?: TrustProxy;
+  readonly timeouts?: Timeouts;
+  /** Serve the figures at /metrics. */
+  readonly metrics?: boolean;
   /** log2 of scrypt's N; only tests pass anything below the production cost. */
   readonly passwordCost?: number;
   /** Hashes run at once and waiting at most; the defaults suit a small machine. */
@@ -40,12 +48,18 @@ export interface ServerOptions {
 // Room for a circuit of the largest file size, its name and the members around it.
 export const BODY_LIMIT = MAX_CIRCUIT_FILE_BYTES + 16 * 1024;
 
-// A share id in an address is a key to the circuit: logs show that a shared view was
-// opened, not which one.
-export const loggedUrl = (url: string): string =>
-  url.replace(/^(\/view|\/api\/shared)\/[^/?#]+/, "$1/…");
+export { loggedUrl } from "./operations";
+
+/**
+ * Which forwarded addresses to believe. A number is the proxies in front: the client is the
+ * first address, counted from the right, that none of them wrote. Fastify's own hop count
+ * trusts nobody, and `true` would believe the left-most entry, which the client writes.
+ */
+const trustFunction = (trust: TrustProxy) =>
+  typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
 
 const statusOf = (error: FastifyError): number => {
+  if (isStorageFull(error)) return 507;
   switch (error.code) {
     case "FST_ERR_CTP_INVALID_MEDIA_TYPE":
       return 415;
@@ -58,6 +72,7 @@ const statusOf = (error: FastifyError): number => {
 
 const messageFor = (error: FastifyError, status: number): string => {
   if (error instanceof Refusal) return error.message;
+  if (status === 507) return refusals.storageFull;
   if (status === 415) return refusals.wrongType;
   if (status === 413) return refusals.tooLarge;
   if (status >= 500) return refusals.ourFault;
@@ -73,9 +88,19 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     scriptHashes: site.scriptHashes,
     styleHashes: site.styleHashes,
   };
+  const timeouts = options.timeouts ?? defaultTimeouts;
+  const trust = options.trustProxy ?? false;
   const app = Fastify({
     bodyLimit: BODY_LIMIT,
-    trustProxy: options.trustProxy ?? false,
+    trustProxy: trust === false ? false : (trustFunction(trust) as string[]),
+    // A client that sends its request slowly, or then says nothing, is cut off; the check
+    // runs often enough that the cut comes close to the limit.
+    requestTimeout: timeouts.requestMs,
+    connectionTimeout: timeouts.idleMs,
+    keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
+    http: { connectionsCheckingInterval: Math.min(2_000, timeouts.headersMs / 2) },
+    // One line a request, written when it is answered (see operations.ts).
+    logController: new LogController({ disableRequestLogging: true }),
     // An address that does not even decode: answered like any other unreadable request.
     frameworkErrors: (_error, _request, reply: FastifyReply) =>
       reply
@@ -86,6 +111,8 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     logger: {
       level: options.logLevel ?? "info",
       ...(options.logStream ? { stream: options.logStream } : {}),
+      // The process and host are the same on every line; a log collector adds them.
+      base: undefined,
       // Only the method, the address and the caller's network address: never a header,
       // so no token or password gets into the log.
       serializers: {
@@ -97,12 +124,21 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       },
     },
   });
+  app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
   if (!site.built) {
     app.log.warn(`No built app in ${options.siteDir}: run "npm run build" to serve the pages.`);
   }
 
   acceptJsonOnly(app);
   installSecurity(app, security);
+  // Pages, scripts, styles and JSON; fonts and images are compressed already. Brotli at a
+  // middling quality: its top quality costs more time per answer than it saves in bytes.
+  await app.register(compress, {
+    global: true,
+    threshold: 1024,
+    encodings: ["br", "gzip"],
+    brotliOptions: { params: { [zlibConstants.BROTLI_PARAM_QUALITY]: 5 } },
+  });
 
   app.setErrorHandler((error: FastifyError, request, reply) => {
     const status = statusOf(error);
@@ -116,14 +152,20 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
       .send({ error: messageFor(error, status) });
   });
 
+  const passwords = makePasswords(
+    options.passwordCost ?? PRODUCTION_COST,
+    options.hashQueue?.running,
+    options.hashQueue?.waiting,
+    options.hashQueue?.waiting,
+  );
+  operationsRoutes(app, {
+    ready: () => options.store.ready(),
+    metrics: options.metrics ?? false,
+    hashing: passwords.stats,
+  });
   const { requireAccount } = authRoutes(app, {
     store: options.store,
-    passwords: makePasswords(
-      options.passwordCost ?? PRODUCTION_COST,
-      options.hashQueue?.running,
-      options.hashQueue?.waiting,
-      options.hashQueue?.waiting,
-    ),
+    passwords,
     guard: makeLoginGuard(options.store.limits, options.loginLimits ?? defaultLoginLimits),
     now,
     sessionMs: (options.sessionDays ?? 30) * 24 * 60 * 60 * 1000,

@@ -4,7 +4,7 @@ import { fields } from "./body";
 import type { LoginGuard, RefusalReason, Verdict } from "./limits";
 import { MAX_PASSWORD_LENGTH, type Passwords, passwordProblem } from "./passwords";
 import { Refusal, refusals } from "./replies";
-import type { Account, AccountStore } from "./store";
+import { type Account, type AccountStore, isStorageFull } from "./store";
 import { newRecordId, newToken, tokenHash } from "./tokens";
 
 export interface AuthContext {
@@ -59,6 +59,14 @@ const refusalWords: Record<RefusalReason, string> = {
 
 const refuse = (verdict: Verdict) => {
   if (verdict.refused) throw new Refusal(429, refusalWords[verdict.reason], verdict.retryAfterMs);
+};
+
+const bestEffort = async (work: () => Promise<void>) => {
+  try {
+    await work();
+  } catch (error) {
+    if (!isStorageFull(error)) throw error;
+  }
 };
 
 export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
@@ -128,10 +136,13 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     const check = await ctx.passwords.verify(password, stored, from);
     if (!found || !check.ok) throw new Refusal(401, authMessages.wrong);
     await ctx.guard.succeeded(email, from);
-    if (check.stale) {
-      await ctx.store.setPasswordHash(found.account.id, await ctx.passwords.hash(password, from));
-    }
-    await ctx.store.deleteExpiredSessions(ctx.now());
+    // Neither of these is needed for signing in: on a full disk, sign-in goes on without them.
+    await bestEffort(async () => {
+      if (check.stale) {
+        await ctx.store.setPasswordHash(found.account.id, await ctx.passwords.hash(password, from));
+      }
+      await ctx.store.deleteExpiredSessions(ctx.now());
+    });
     return startSession(found.account);
   });
 

@@ -98,7 +98,7 @@ describe("a flood of right passwords", () => {
       },
     });
     try {
-      const flooders = [];
+      const flooders: { email: string; password: string }[] = [];
       for (let i = 0; i < 20; i++) flooders.push(await signUp(flooded));
       const other = await signUp(flooded, "Other");
       let flooding = true;
@@ -144,7 +144,7 @@ describe("a flood of right passwords", () => {
       },
     });
     try {
-      const users = [];
+      const users: { email: string; password: string }[] = [];
       for (let i = 0; i < 10; i++) users.push(await signUp(server));
       const answers = await Promise.all(
         users.map(({ email, password }) =>

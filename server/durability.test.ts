@@ -3,13 +3,14 @@
 // answered with success is still there. On PostgreSQL the database server is made to
 // crash as well every few rounds (an immediate stop: no checkpoint, recovery at start).
 import { type ChildProcess, execFile, spawn } from "node:child_process";
-import { mkdtempSync, rmSync } from "node:fs";
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Cluster, postgresBin, startCluster } from "./pgCluster";
+import { settingsFile } from "./settings";
 import { call, testStoreKind } from "./testing";
 
 const KILLS = 24;
@@ -30,6 +31,19 @@ afterAll(async () => {
   await cluster?.stop();
   rmSync(dir, { recursive: true, force: true });
 });
+// Saves come far faster and more here than any person makes them: the limits are lifted.
+const settings = join(dir, "settings.json");
+writeFileSync(
+  settings,
+  JSON.stringify({
+    ...JSON.parse(readFileSync(settingsFile, "utf8")),
+    limits: {
+      savesPerMinute: 1_000_000,
+      circuitsPerAccount: 1_000_000,
+      bytesPerAccount: 10_000_000_000,
+    },
+  }),
+);
 
 // Seeded, so that a failing run can be repeated with the seed it prints.
 const seed = Date.now() % 1_000_000;
@@ -55,6 +69,7 @@ async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
       PORT: "0",
       DATA_DIR: dir,
       SITE_DIR: join(dir, "no-site"),
+      SETTINGS_FILE: settings,
       LOG_LEVEL: "warn",
       ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },

@@ -258,6 +258,16 @@ export async function openPostgresStore(
       );
       return rows[0];
     },
+    // The disk is the database server's to watch; what this process can tell is whether the
+    // database answers and takes writes (a standby or a read-only database does not).
+    async ready() {
+      const { rows } = await query(
+        "SELECT pg_is_in_recovery() AS standby, current_setting('transaction_read_only') AS read_only",
+      );
+      if (rows[0].standby) return "The database is a standby that takes no writes.";
+      if (rows[0].read_only === "on") return "The database takes no writes (it is read-only).";
+      return undefined;
+    },
     async close() {
       limits.stop();
       await pool.end();

@@ -28,4 +28,5 @@ export const refusals = {
   noSuchShare: "That share link does not work any more: the circuit was deleted or never shared.",
   ourFault: "Something went wrong on our side. Try again in a moment.",
   busy: "The service is busy. Try again in a moment.",
+  storageFull: "The service has run out of storage space; nothing was saved.",
 } as const;

@@ -1,6 +1,6 @@
 // The service and the site on one port, with the SQLite store in the data folder, or the
 // PostgreSQL store when a DATABASE_URL is set.
-import { mkdirSync } from "node:fs";
+import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
@@ -14,7 +14,6 @@ export async function openStore(settings: Settings): Promise<Store> {
   if (settings.databaseUrl) {
     return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
   }
-  mkdirSync(settings.dataDir, { recursive: true });
   return openSqliteStore(join(settings.dataDir, "selvane.sqlite"));
 }
 
@@ -33,7 +32,20 @@ export async function serve(settings = loadSettings()) {
   const shown = ["0.0.0.0", "::"].includes(settings.host) ? "localhost" : settings.host;
   console.log(`Selvane Trainer is running at http://${shown}:${port}/ (service at /api)`);
 
+  // Requests whose body is still arriving are not going to be answered in time: they are
+  // cut at once, so that only requests already received hold the stop up, and whatever is
+  // left open after the stop time is cut as well.
+  const arriving = new Set<IncomingMessage>();
+  app.server.on("request", (request: IncomingMessage) => {
+    if (request.complete) return;
+    arriving.add(request);
+    request.once("end", () => arriving.delete(request));
+    request.once("close", () => arriving.delete(request));
+  });
   const stop = () => {
+    for (const request of arriving) request.socket.destroy();
+    setTimeout(() => app.server.closeAllConnections(), settings.timeouts.stopMs).unref();
+    setTimeout(() => process.exit(1), settings.timeouts.stopMs + 1_500).unref();
     app.close().then(
       () => process.exit(0),
       () => process.exit(1),

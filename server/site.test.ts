@@ -76,7 +76,9 @@ describe("settings", () => {
     [{}, { port: 8080, siteOrigin: "http://localhost:8080" }],
     [{ PORT: "9090" }, { port: 9090, siteOrigin: "http://localhost:9090" }],
     [{ SITE_ORIGIN: "https://trainer.example//" }, { siteOrigin: "https://trainer.example" }],
-    [{ TRUST_PROXY: "1" }, { trustProxy: true }],
+    [{ TRUST_PROXY: "1" }, { trustProxy: 1 }],
+    [{ TRUST_PROXY: "10.0.0.0/8, ::1" }, { trustProxy: ["10.0.0.0/8", "::1"] }],
+    [{ METRICS: "on" }, { metrics: true }],
   ])("read %j", (env, expected) => {
     expect(loadSettings(env)).toMatchObject(expected);
   });

@@ -1,4 +1,15 @@
 // The store of a single machine: one SQLite file in WAL mode.
+import {
+  accessSync,
+  constants,
+  existsSync,
+  mkdirSync,
+  rmSync,
+  statfsSync,
+  statSync,
+  writeFileSync,
+} from "node:fs";
+import { dirname, join } from "node:path";
 import Database from "better-sqlite3";
 import { memoryLimits } from "./limits";
 import { migrate } from "./migrations";
@@ -10,12 +21,68 @@ import {
   type Store,
 } from "./store";
 
+const reasons: Record<string, string> = {
+  EACCES: "permission denied",
+  EPERM: "permission denied",
+  EROFS: "the file system is read-only",
+  ENOSPC: "the disk is full",
+  ENOTDIR: "a part of the path is not a folder",
+  ENOENT: "it does not exist",
+};
+
+const reasonOf = (error: unknown): string => {
+  const code = (error as NodeJS.ErrnoException).code ?? "";
+  return reasons[code] ? `${reasons[code]} (${code})` : (error as Error).message;
+};
+
+/**
+ * Checks, before anything opens the database, that its folder and file can be read and
+ * written, and says which path is wrong and how. SQLite alone would open a read-only file
+ * and fail every write later, or call a folder it cannot write in "a readonly database".
+ * A trial write is made as well as the permission check, because the permissions do not
+ * hold back the superuser and do not tell of a file system mounted read-only.
+ */
+export function checkDatabasePlace(path: string): void {
+  const dir = dirname(path);
+  try {
+    mkdirSync(dir, { recursive: true });
+  } catch (error) {
+    throw new Error(`The database folder ${dir} cannot be made: ${reasonOf(error)}.`);
+  }
+  if (!statSync(dir).isDirectory()) throw new Error(`The database folder ${dir} is not a folder.`);
+  const probe = join(dir, `.selvane-write-check-${process.pid}`);
+  try {
+    accessSync(dir, constants.R_OK | constants.W_OK | constants.X_OK);
+    writeFileSync(probe, "");
+    rmSync(probe);
+  } catch (error) {
+    throw new Error(`The database folder ${dir} cannot be written: ${reasonOf(error)}.`);
+  }
+  for (const file of [path, `${path}-wal`, `${path}-shm`]) {
+    if (!existsSync(file)) continue;
+    if (!statSync(file).isFile()) throw new Error(`The database file ${file} is not a file.`);
+    try {
+      accessSync(file, constants.R_OK | constants.W_OK);
+    } catch (error) {
+      throw new Error(`The database file ${file} cannot be read and written: ${reasonOf(error)}.`);
+    }
+  }
+}
+
 /**
  * Opens (creating when missing) and migrates the database. The pragmas are set on every
  * open because SQLite keeps only the journal mode in the file; the others are per connection.
  */
 export function openDatabase(path: string): Database.Database {
   const db = new Database(path);
+  try {
+    // Takes the write lock and lets it go: a file that opened read-only fails here, at
+    // start, rather than at the first save.
+    db.exec("BEGIN IMMEDIATE; ROLLBACK");
+  } catch (error) {
+    db.close();
+    throw new Error(`The database file ${path} cannot be written: ${(error as Error).message}.`);
+  }
   const mode = db.pragma("journal_mode = WAL", { simple: true });
   if (mode !== "wal") throw new Error(`SQLite refused WAL mode for ${path} (it is in ${mode}).`);
   // FULL rather than NORMAL: in WAL mode NORMAL skips the sync at each commit, so a power
@@ -36,8 +103,17 @@ interface AccountRow {
 
 const account = (row: AccountRow): Account => ({ id: row.id, email: row.email, name: row.name });
 
-export function openSqliteStore(path: string): Store {
+export interface SqliteOptions {
+  /** Below this much free space on the database's disk the service says it is not ready. */
+  readonly minFreeBytes?: number;
+}
+
+export const DEFAULT_MIN_FREE_BYTES = 64 * 1024 * 1024;
+
+export function openSqliteStore(path: string, options: SqliteOptions = {}): Store {
+  checkDatabasePlace(path);
   const db = openDatabase(path);
+  const minFree = options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES;
 
   const q = {
     insertAccount: db.prepare(
@@ -82,6 +158,7 @@ export function openSqliteStore(path: string): Store {
       "SELECT s.id AS share FROM circuits c LEFT JOIN shares s ON s.circuit_id = c.id WHERE c.id = ? AND c.owner_id = ?",
     ),
     insertShare: db.prepare("INSERT INTO shares (id, circuit_id, created_at) VALUES (?, ?, ?)"),
+    ping: db.prepare("SELECT count(*) FROM sqlite_schema"),
     shared: db.prepare<[string], { name: string; body: string }>(
       "SELECT c.name, c.body FROM shares s JOIN circuits c ON c.id = s.circuit_id WHERE s.id = ?",
     ),
@@ -184,6 +261,15 @@ export function openSqliteStore(path: string): Store {
     },
     async sharedCircuit(shareId) {
       return q.shared.get(shareId);
+    },
+    async ready() {
+      q.ping.get();
+      const disk = statfsSync(dirname(path));
+      const free = disk.bavail * disk.bsize;
+      if (free < minFree) {
+        return `The database's disk has ${Math.floor(free / 1024)} KiB free, under the ${Math.floor(minFree / 1024)} KiB the service needs.`;
+      }
+      return undefined;
     },
     async close() {
       db.close();

@@ -113,5 +113,19 @@ export interface CircuitStore {
 export interface Store extends AccountStore, CircuitStore {
   /** Sign-in and save limits: in memory for one process, in the database for several. */
   readonly limits: LimitStore;
+  /**
+   * Undefined when the database answers a query that writes nothing and has room to
+   * write; otherwise, in a few words, what is wrong.
+   */
+  ready(): Promise<string | undefined>;
   close(): Promise<void>;
+}
+
+/**
+ * Whether a failed write failed for want of space: the store's own error codes (SQLite's
+ * SQLITE_FULL, PostgreSQL's disk_full 53100) and the file system's ENOSPC.
+ */
+export function isStorageFull(error: unknown): boolean {
+  const code = (error as { code?: unknown } | null)?.code;
+  return code === "SQLITE_FULL" || code === "53100" || code === "ENOSPC";
 }

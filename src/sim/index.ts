@@ -1,4 +1,5 @@
 export { deviceInputs, timerDelayMs } from "./actuation";
+export type { Chain, ChainStep } from "./chains";
 export {
   type CoilTerminals,
   type ConductorEdge,
@@ -13,6 +14,15 @@ export {
 } from "./conductors";
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
+export {
+  type CoilExplanation,
+  type CoilSide,
+  explainCoil,
+  explainShort,
+  type OpenSide,
+  type RunView,
+  type ShortExplanation,
+} from "./explain";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";
@@ -30,4 +40,5 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
+export * from "./tasks";
 export * from "./types";
