@@ -163,16 +163,19 @@ export default defineConfig({
         extends: true,
         test: {
           name: "unit",
+          sequence: { groupOrder: 0 },
           include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "vite-plugins/**/*.test.ts"],
           exclude: [...postgresOnlyTests],
         },
       },
       // The service's tests once more, each test server on a fresh PostgreSQL database of
-      // a cluster the run starts for itself.
+      // a cluster the run starts for itself. They run after the others rather than beside
+      // them, so that their server processes do not crowd the others' CPU time.
       {
         extends: true,
         test: {
           name: "postgres",
+          sequence: { groupOrder: 1 },
           include: ["server/**/*.test.ts"],
           exclude: [...storeFreeTests],
           env: { SELV_TEST_STORE: "postgres" },
