@@ -7,6 +7,7 @@ import type { BoardPoint } from "../board";
 import { useBoard, useBoardStore } from "../boardHooks";
 import {
   faceFonts,
+  faceOf,
   ModuleFace,
   moduleSubtitles,
   Nameplate,
@@ -304,7 +305,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       <Screw x={w - 11} y={h - 11} />
       <Nameplate
         w={w}
-        name={module.type === "SUPPLY" ? "POWER SUPPLY" : id}
+        name={faceOf(module.type)?.plateName ?? id}
         tag={moduleSubtitles[module.type]}
         type={module.type}
       />
