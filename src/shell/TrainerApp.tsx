@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
 import { SharedViewLoader } from "../storage";
+import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { UpdateNotice } from "./about/UpdateNotice";
@@ -39,7 +40,7 @@ export function TrainerApp() {
   const [libraryOpen, setLibraryOpen] = useState(false);
   const [componentsOpen, setComponentsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  // Mounted from the first opening on, so closing it slides the sheet away.
+  // The diagram's code loads at its first opening; closed, it draws nothing.
   const [diagram, setDiagram] = useState<"never" | "open" | "closed">("never");
   const toggleDiagram = useCallback(
     () => setDiagram((d) => (d === "open" ? "closed" : "open")),
@@ -53,6 +54,8 @@ export function TrainerApp() {
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
   usePreload();
+  // Docked from the extra-wide step on, a drawer below it.
+  const panelShown = useWidthStep() === "extraWide" || panelOpen;
   return (
     <div className="app-frame">
       <AppHeader
@@ -63,7 +66,7 @@ export function TrainerApp() {
         diagramOpen={diagram === "open"}
       />
       <div className="app-row">
-        <BoardSlot />
+        <BoardSlot panelShown={panelShown} />
         {diagram !== "never" && <DiagramPanel open={diagram === "open"} onClose={closeDiagram} />}
         <StatusPanel open={panelOpen} onClose={closePanel} />
       </div>
