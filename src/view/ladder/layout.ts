@@ -22,7 +22,7 @@ const RISER_PAD = 14;
 const BRIDGE_GAP = 26;
 export const COIL_W = 96;
 export const RUNG_GAP = 14;
-export const NUMBER_W = 40;
+export const NUMBER_W = 48;
 export const REFS_W = 132;
 export const RAIL_OVERHANG = 18;
 
