@@ -44,12 +44,27 @@ interface BenchWindow {
   };
 }
 
+/** The components the diagram is drawn with, by name. */
+const diagramParts = [
+  "DiagramPanel",
+  "DiagramView",
+  "LadderDrawing",
+  "DiagramRung",
+  "ShortRung",
+  "BlockDrawing",
+  "ElementCell",
+  "ElementSymbol",
+  "Coil",
+  "CrossReferences",
+  "Wire",
+];
+
 /** Runs a store action in the page, waits two frames, and reads what React rendered. */
 async function countsAfter(
   page: Page,
   action: string,
   args: readonly unknown[],
-): Promise<{ rungs: number; all: number }> {
+): Promise<{ rungs: number; diagram: number }> {
   await takeCounts(page);
   await page.evaluate(
     ([name, list]) => {
@@ -59,8 +74,8 @@ async function countsAfter(
   );
   await frames(page, 2);
   const counts = await takeCounts(page);
-  const all = Object.values(counts.byName).reduce((a, b) => a + b, 0);
-  return { rungs: counts.byName.DiagramRung ?? 0, all };
+  const diagram = diagramParts.reduce((n, name) => n + (counts.byName[name] ?? 0), 0);
+  return { rungs: counts.byName.DiagramRung ?? 0, diagram };
 }
 
 /** How many rungs the diagram redraws for a press, a release and a timing tick. */
@@ -81,12 +96,18 @@ export async function ladderRenderBenchmarks(): Promise<string[]> {
       await page.locator("[data-rung]").first().waitFor();
       await frames(page, 3);
       const drawn = await page.locator("[data-rung]").count();
+      const timing = await page.evaluate(
+        () => (window as BenchWindow).__selvBoard!.getState().sim.nextTickMs !== undefined,
+      );
+      const tick = await countsAfter(page, "tick", []);
       const press = await countsAfter(page, "holdButton", [button, true]);
       const release = await countsAfter(page, "holdButton", [button, false]);
-      const tick = await countsAfter(page, "tick", []);
-      lines.push(
-        `  ${name.padEnd(14)} ${String(drawn).padStart(3)} rungs  press ${button}: ${press.rungs} redrawn (${press.all} components)  release: ${release.rungs} (${release.all})  tick: ${tick.rungs} (${tick.all})`,
-      );
+      const figures = (c: { rungs: number; diagram: number }) =>
+        `${c.rungs} rungs redrawn, ${c.diagram} diagram components`;
+      lines.push(`  ${name} (${drawn} rungs drawn)`);
+      lines.push(`    timing tick${timing ? "" : " (nothing timing)"}: ${figures(tick)}`);
+      lines.push(`    press ${button}: ${figures(press)}`);
+      lines.push(`    release ${button}: ${figures(release)}`);
       await close();
     }
     if (errors.length > 0) lines.push(`  page errors: ${errors.join("; ")}`);
