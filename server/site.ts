@@ -145,6 +145,14 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
       .send(JSON.stringify(ctx.versionRecord)),
   );
 
+  // Each file has a route of its own, as the pages do: the compression and the other hooks
+  // apply to routes, not to the not-found handler, which is left for what the router cannot
+  // name (a file name it would read as a parameter, or an address that decodes to a file).
+  for (const [url, file] of files) {
+    if (/[^\w./-]/.test(url) || app.hasRoute({ method: "GET", url })) continue;
+    app.get(url, (_request, reply) => send(reply, file, url));
+  }
+
   app.setNotFoundHandler((request, reply) => {
     const path = decodedPath(request.url);
     if (path?.startsWith("/api/") || path === "/api") {
