@@ -23,6 +23,7 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
+export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";
@@ -41,3 +42,4 @@ export {
   tickSimulation,
 } from "./step";
 export * from "./types";
+export { explainable, explainModule, shortWhy, type Why, type WhyMark, type WhyTone } from "./why";
