@@ -42,4 +42,7 @@ export {
   tickSimulation,
 } from "./step";
 export * from "./types";
-export { explainable, explainModule, shortWhy, type Why, type WhyMark, type WhyTone } from "./why";
+export {
+  explainable,
+  explainableType,
+  explainModule, shortWhy, type Why, type WhyMark, type WhyTone } from "./why";

@@ -38,11 +38,14 @@ type WhyView = RunView & Pick<SimResult, "air" | "valves" | "actuated">;
 const pneumaticCylinders = new Set(["HL_CYL", "HL_SCYL"]);
 const valveTypes = new Set(["HL_V52S", "HL_V52D", "HL_V32"]);
 
-/** Whether "Why?" has something to say about a module: it has coils, or it is a cylinder. */
+/** Whether "Why?" has something to say about a type: it has coils, or it is a cylinder. */
+export const explainableType = (type: string): boolean =>
+  pneumaticCylinders.has(type) || coilsOf(moduleDef(type)).length > 0;
+
+/** Whether "Why?" has something to say about a module on the board. */
 export function explainable(circuit: Circuit, moduleId: string): boolean {
   const m = circuit.modules.find((x) => x.id === moduleId);
-  if (!m) return false;
-  return pneumaticCylinders.has(m.type) || coilsOf(moduleDef(m.type)).length > 0;
+  return m !== undefined && explainableType(m.type);
 }
 
 class Marks {
