@@ -16,7 +16,9 @@ export async function checkedCircuitText(circuit: unknown): Promise<string> {
       size: Buffer.byteLength(text),
       text: async () => text,
     });
-    return JSON.stringify(imported.circuit);
+    // A task rides along as the checks rebuilt it, so a shared task opens as one.
+    const { task } = imported;
+    return JSON.stringify(task ? { ...imported.circuit, task } : imported.circuit);
   } catch (error) {
     if (!(error instanceof CircuitFileError)) throw error;
     throw new Refusal(error.message === circuitFileMessages.tooBig ? 413 : 400, error.message);

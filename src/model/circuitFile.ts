@@ -2,6 +2,7 @@
 // circuit, a missing name or bench kind are fine) and refuses only what cannot be a
 // circuit, with one message for each reason.
 import type { BenchKind, Circuit } from "./circuit";
+import { readTaskRecord, type TaskRecord } from "./task";
 
 export const CIRCUIT_FILE_FORMAT = "selvane-trainer-circuit";
 export const CIRCUIT_FILE_VERSION = 1;
@@ -64,6 +65,8 @@ export interface CircuitFileSource {
 export interface ImportedCircuit {
   readonly name: string;
   readonly circuit: Circuit;
+  /** A practice task the circuit carries: the circuit is then its starting board. */
+  readonly task?: TaskRecord;
 }
 
 // A real circuit nests five or six levels deep. A document nested thousands deep parses,
@@ -71,7 +74,7 @@ export interface ImportedCircuit {
 // anything far deeper than a circuit can be is refused as broken before it is carried.
 const MAX_RECORD_DEPTH = 64;
 
-function deeperThan(value: unknown, limit: number): boolean {
+export function deeperThan(value: unknown, limit: number): boolean {
   const stack: [unknown, number][] = [[value, 0]];
   while (stack.length > 0) {
     const [v, depth] = stack.pop()!;
@@ -136,5 +139,8 @@ export async function importCircuitFile(file: CircuitFileSource): Promise<Import
       : IMPORTED_CIRCUIT_NAME;
   const board = record.board === undefined || record.board === null ? "trainer" : record.board;
   const circuit = { modules, wires, board: board as BenchKind } as unknown as Circuit;
-  return { name, circuit };
+  if (record.task === undefined || record.task === null) return { name, circuit };
+  const task = readTaskRecord(record.task);
+  if (typeof task === "string") return fail(task);
+  return { name, circuit, task };
 }

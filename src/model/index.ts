@@ -3,3 +3,5 @@ export { catalogue, coilsOf, moduleDef } from "./catalogue";
 export * from "./circuit";
 export * from "./circuitFile";
 export { displayName, typeLabel } from "./names";
+export * from "./task";
+export * from "./taskFile";

@@ -24,6 +24,18 @@ export {
   type ShortExplanation,
 } from "./explain";
 export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
+export {
+  type BridgeEdge,
+  type CrossReference,
+  conducts,
+  type LadderDiagram,
+  type LadderElement,
+  type LadderNet,
+  type LadderRung,
+  ladderDiagram,
+  RETURN_RAIL,
+  SUPPLY_RAIL,
+} from "./ladder";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";
@@ -41,8 +53,14 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
+export * from "./tasks";
 export * from "./types";
 export {
   explainable,
   explainableType,
-  explainModule, shortWhy, type Why, type WhyMark, type WhyTone } from "./why";
+  explainModule,
+  shortWhy,
+  type Why,
+  type WhyMark,
+  type WhyTone,
+} from "./why";

@@ -1,13 +1,6 @@
 // Circuits the tests and benchmarks share: a relay cascade, the pneumatics board wired as
 // an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
-import {
-  benchLayout,
-  type Circuit,
-  moduleDef,
-  slotsFor,
-  startingCircuit,
-  type Wire,
-} from "../../model";
+import { benchLayout, type Circuit, moduleDef, slotsFor, type Wire } from "../../model";
 import { WiringBuilder } from "../exercises";
 import { emptySimState, solveCircuit } from "../solver";
 
@@ -28,34 +21,8 @@ export function relayCascade(): Circuit {
   };
 }
 
-/**
- * Cylinders A and B of the pneumatics board on their double-solenoid valves: the start
- * button with B home sends A out, A out sends B out, B out brings A home, A home brings B
- * home.
- */
-export function pneumaticSequence(): Circuit {
-  const w = new WiringBuilder("seq");
-  for (const [outlet, letter] of [
-    ["O1", "A"],
-    ["O2", "B"],
-  ] as const) {
-    w.tube(["AIR1", outlet], [`V_${letter}`, "A1"]);
-    w.tube([`V_${letter}`, "A4"], [`CYL_${letter}`, "A"]);
-    w.tube([`V_${letter}`, "A2"], [`CYL_${letter}`, "B"]);
-  }
-  const solenoid = (post: string, contact: [string, string], valve: string, coil: string) => {
-    w.lead(contact, [valve, `${coil}_P`]).lead([valve, `${coil}_N`], ["PSU1", post], "black");
-  };
-  w.lead(["PSU1", "P2"], ["PBU1", "B1_13"]).lead(["PBU1", "B1_14"], ["LS_B0", "COM"]);
-  solenoid("N2", ["LS_B0", "NO"], "V_A", "Y14");
-  w.lead(["PSU1", "P1"], ["LS_A1", "COM"]);
-  solenoid("N1", ["LS_A1", "NO"], "V_B", "Y14");
-  w.lead(["PSU1", "P3"], ["LS_B1", "COM"]);
-  solenoid("N3", ["LS_B1", "NO"], "V_A", "Y12");
-  w.lead(["PSU1", "P4"], ["LS_A0", "COM"]);
-  solenoid("N4", ["LS_A0", "NO"], "V_B", "Y12");
-  return { ...startingCircuit("pneumatics"), wires: w.done() };
-}
+/** The pneumatics board wired as the sequence A+ B+ A- B- (the course task's solution). */
+export { pneumaticSequence } from "../tasks/sequence";
 
 /** A small seeded generator, so that a random board is the same board every run. */
 export function seededRandom(seed: number): () => number {
