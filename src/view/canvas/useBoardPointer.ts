@@ -1,6 +1,7 @@
 // Presses and moves on the board itself: what reaches the canvas is a press that no
-// terminal, lead, plug or module plate took. Such a press drops the pending lead and the
-// wire selection, and a primary mouse press outside pan mode drags a selection marquee.
+// terminal, lead, plug or module plate took. Such a press drops the pending lead, the
+// wire selection and the explanation on show, and a primary mouse press outside pan mode
+// drags a selection marquee.
 import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -10,6 +11,7 @@ import {
 } from "react";
 import type { BoardStore } from "../../board";
 import type { Point } from "../geometry";
+import { explainOnBoard } from "../why/whyStore";
 import type { MarqueeStore } from "./MarqueeLayer";
 import { marqueeHits, marqueeRect, sameIds, selectionWith } from "./marquee";
 
@@ -92,6 +94,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
       const state = store.getState();
       state.cancelWire();
       store.getState().selectWire(undefined);
+      explainOnBoard(store, undefined);
       if (event.pointerType !== "mouse" || event.button !== 0 || panMode.current) return;
       startMarquee(event);
     },

@@ -94,13 +94,7 @@ export function WhyLayer() {
   const circuit = useBoard((s) => s.circuit);
   if (!why || why.marks.length === 0) return null;
   return (
-    <g
-      data-part="why-layer"
-      pointerEvents="none"
-      fill="none"
-      strokeLinecap="round"
-      aria-hidden
-    >
+    <g data-part="why-layer" pointerEvents="none" fill="none" strokeLinecap="round" aria-hidden>
       {why.marks.map((mark, i) => (
         <Mark
           key={mark.kind === "wire" ? mark.wireId : `${mark.moduleId} ${mark.pins.join(" ")}`}

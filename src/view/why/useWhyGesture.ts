@@ -26,14 +26,18 @@ const none: WhyGestureHandlers = {};
 /** Handlers for a module frame's outer group; none for a module with nothing to explain. */
 export function useWhyGesture(moduleId: string, explainable: boolean): WhyGestureHandlers {
   const board = useBoardStore();
-  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(
-    undefined,
-  );
+  const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(undefined);
   const stop = () => {
     if (press.current) clearTimeout(press.current.timer);
     press.current = undefined;
   };
-  useEffect(() => stop, []);
+  // A frame that goes while a finger is held on it asks nothing afterwards.
+  useEffect(
+    () => () => {
+      if (press.current) clearTimeout(press.current.timer);
+    },
+    [],
+  );
   if (!explainable) return none;
   const explain = () => explainOnBoard(board, { kind: "module", moduleId });
   return {
