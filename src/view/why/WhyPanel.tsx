@@ -96,8 +96,8 @@ export function ShortLeads({ fault }: { fault: Fault }) {
   if (fault.code !== "SHORT_CIRCUIT" || !fault.explained || fault.explained.leads.length === 0)
     return null;
   return (
-    <span className="status-fault-path">
-      {fault.explained.leads.join(", ")}
+    <>
+      <span className="status-fault-path">{fault.explained.leads.join(", ")}</span>
       {latched.includes(fault) ? (
         <button
           type="button"
@@ -107,6 +107,6 @@ export function ShortLeads({ fault }: { fault: Fault }) {
           {whyTexts.showShort}
         </button>
       ) : null}
-    </span>
+    </>
   );
 }
