@@ -3,6 +3,7 @@ import { describe, expect, inject, it } from "vitest";
 import type { Circuit } from "../src/model";
 import { board } from "./board";
 import { testBrowser } from "./testBrowser";
+import { fingers, phone } from "./touch";
 
 const base = inject("baseUrl");
 
@@ -50,8 +51,11 @@ const shortThroughToggle: Circuit = {
 
 type Store = { getState(): Record<string, (...args: unknown[]) => void> };
 
-async function openBoard(circuit: Circuit) {
-  const context = await browser().newContext({ viewport: { width: 1440, height: 900 } });
+async function openBoard(
+  circuit: Circuit,
+  device: object = { viewport: { width: 1440, height: 900 } },
+) {
+  const context = await browser().newContext(device);
   const page = await context.newPage();
   const errors: string[] = [];
   page.on("pageerror", (e) => errors.push(e.message));
@@ -185,6 +189,27 @@ describe("Why?", () => {
       .waitFor();
     // The lamp's lead is not on the path.
     await expect.poll(() => opacity(page, "LAMP1")).toBe("0.25");
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("on a phone, a long press on a plate lights the chain and reads out over the board", async () => {
+    const { page, errors, close } = await openBoard(lampOnRelay, phone);
+    await page.evaluate(() => {
+      (window as unknown as { __selvBoard: Store }).__selvBoard.getState().setBreaker(true);
+    });
+    const finger = await fingers(page);
+    await finger.down(await plateSpot(page, "LAMP1"));
+    const toast = page.locator('[data-toast="why"]');
+    await toast.waitFor();
+    await finger.up();
+    expect(await toast.textContent()).toContain(
+      "LAMP1 is off: its + side reaches RLY1 COM1, and COM1–NO1 is open because RLY1 is not energized.",
+    );
+    await page.locator('[data-why-element="RLY1 COM1-NO1"]').waitFor();
+    await toast.getByRole("button", { name: "Clear" }).click();
+    await page.locator('[data-part="why-layer"]').waitFor({ state: "detached" });
+    expect(await toast.count()).toBe(0);
     expect(errors).toEqual([]);
     await close();
   });

@@ -63,11 +63,11 @@ function Mark({ mark, order, circuit }: { mark: WhyMark; order: number; circuit:
         x2={b.x}
         y2={b.y}
         stroke={colour}
-        strokeWidth={open ? 3 : 4}
-        strokeDasharray={open ? "6 5" : undefined}
+        strokeWidth={open ? 4 : 5}
+        strokeDasharray={open ? "7 5" : undefined}
       />
-      <circle cx={a.x} cy={a.y} r={11} stroke={colour} strokeWidth={3} />
-      <circle cx={b.x} cy={b.y} r={11} stroke={colour} strokeWidth={3} />
+      <circle cx={a.x} cy={a.y} r={13} stroke={colour} strokeWidth={3.5} />
+      <circle cx={b.x} cy={b.y} r={13} stroke={colour} strokeWidth={3.5} />
     </g>
   );
 }
