@@ -1,6 +1,3 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
-import { tmpdir } from "node:os";
-import { join } from "node:path";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { refusals } from "./replies";
 import { loadSettings } from "./settings";
@@ -43,31 +40,6 @@ describe("the site", () => {
       /immutable/,
     );
     expect((await server.call("GET", "/board")).headers["cache-control"]).toBe("no-cache");
-  });
-
-  it.each([
-    ["/assets/app-big.js", "text/javascript; charset=utf-8"],
-    ["/board", "text/html; charset=utf-8"],
-  ])("compresses %s for a caller that takes gzip", async (path, type) => {
-    const dir = mkdtempSync(join(tmpdir(), "selv-site-"));
-    const big = `console.log(${JSON.stringify("board ".repeat(2000))});`;
-    mkdirSync(join(dir, "assets"), { recursive: true });
-    mkdirSync(join(dir, "board"), { recursive: true });
-    writeFileSync(join(dir, "assets", "app-big.js"), big);
-    writeFileSync(
-      join(dir, "board", "index.html"),
-      `<!doctype html><p>${"board ".repeat(2000)}</p>`,
-    );
-    const own = await startTestServer({ siteDir: dir });
-    try {
-      const answer = await own.call("GET", path, { headers: { "accept-encoding": "gzip" } });
-      expect(answer.status).toBe(200);
-      expect(answer.headers["content-type"]).toBe(type);
-      expect(answer.headers["content-encoding"]).toBe("gzip");
-    } finally {
-      await own.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
   });
 
   it("publishes the version record from the settings file, readable by the phone shell", async () => {

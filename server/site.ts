@@ -45,6 +45,8 @@ export interface Site {
 
 function walk(dir: string, root: string, into: Map<string, SiteFile>): void {
   for (const entry of readdirSync(dir)) {
+    // Hidden files (the build's stamp among them) are not part of the site.
+    if (entry.startsWith(".")) continue;
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) walk(path, root, into);
     else {
@@ -145,11 +147,11 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
       .send(JSON.stringify(ctx.versionRecord)),
   );
 
-  // Each file has a route of its own, as the pages do: the compression and the other hooks
-  // apply to routes, not to the not-found handler, which is left for what the router cannot
-  // name (a file name it would read as a parameter, or an address that decodes to a file).
+  // Each built file is a route of its own, so that the answer goes through the route hooks
+  // (compression among them); the not-found handler serves only names a route cannot hold.
+  const taken = new Set(["/", "/board", "/board/", "/apk-version.json"]);
   for (const [url, file] of files) {
-    if (/[^\w./-]/.test(url) || app.hasRoute({ method: "GET", url })) continue;
+    if (taken.has(url) || !/^[\w\-./@~]+$/.test(url)) continue;
     app.get(url, (_request, reply) => send(reply, file, url));
   }
 
