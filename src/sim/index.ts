@@ -47,6 +47,7 @@ export {
 export {
   inputSnapshot,
   noFaults,
+  noStrokes,
   type SimFields,
   type StepEnv,
   stepSimulation,
