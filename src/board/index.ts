@@ -6,7 +6,7 @@ export {
   type PistonEffect,
   subscribeBoardEffects,
 } from "./effects";
-export { HISTORY_LIMIT } from "./history";
+export { HISTORY_LIMIT, type HistoryMove } from "./history";
 export { type BoardState, currentFaults } from "./state";
 export {
   type BoardStore,

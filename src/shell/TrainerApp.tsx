@@ -5,6 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
 import { SharedViewLoader } from "../storage";
+import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { UpdateNotice } from "./about/UpdateNotice";
@@ -45,6 +46,8 @@ export function TrainerApp() {
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
   usePreload();
+  // Docked from the extra-wide step on, a drawer below it.
+  const panelShown = useWidthStep() === "extraWide" || panelOpen;
   return (
     <div className="app-frame">
       <AppHeader
@@ -53,7 +56,7 @@ export function TrainerApp() {
         onTogglePanel={togglePanel}
       />
       <div className="app-row">
-        <BoardSlot />
+        <BoardSlot panelShown={panelShown} />
         <StatusPanel open={panelOpen} onClose={closePanel} />
       </div>
       <UpdateNotice />
