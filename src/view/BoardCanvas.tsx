@@ -282,7 +282,10 @@ export function BoardCanvas() {
   // While a drag or a pinch moves the view, the drawing is kept on a layer of its own so each
   // frame only moves it instead of repainting thousands of elements; once the gesture ends
   // the layer goes, and the drawing is painted sharp at its new scale. Wheel notches come
-  // one by one, and making and dropping the layer for each costs more than it saves.
+  // one by one, and making and dropping the layer for each costs more than it saves (and
+  // holding it over a run of notches stalls the page once a pinch has zoomed it). A shield
+  // over the drawing takes the pointer while the view moves, so the browser does not search
+  // thousands of elements for the one under the pointer at every move.
   const setGesture = useCallback((on: boolean) => {
     containerRef.current?.toggleAttribute("data-gesture", on);
   }, []);
@@ -352,6 +355,7 @@ export function BoardCanvas() {
                 <g ref={setOverlayLeads} />
               </g>
             </svg>
+            <div className="board-gesture-shield" aria-hidden />
           </MovingOverlayContext.Provider>
         </MovingContext.Provider>
       </ViewScaleContext.Provider>
