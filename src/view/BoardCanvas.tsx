@@ -39,6 +39,8 @@ import {
 } from "./drawing";
 import type { Point } from "./geometry";
 import { ViewScaleContext } from "./viewScale";
+import { WhyLayer } from "./why/WhyLayer";
+import { useWhyFocus } from "./why/whyStore";
 
 export const VIEW_MIN_SCALE = 0.04;
 export const VIEW_MAX_SCALE = 3;
@@ -103,7 +105,10 @@ export function BoardCanvas() {
   const moduleCount = useBoard((s) => s.circuit.modules.length);
   const wires = useBoard((s) => s.circuit.wires);
   const selectedWireId = useBoard((s) => s.selectedWireId);
-  const focus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  const wireFocus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  // A selected lead takes the focus; otherwise what "Why?" points at does.
+  const whyFocus = useWhyFocus();
+  const focus = wireFocus ?? whyFocus;
 
   const containerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -339,6 +344,7 @@ export function BoardCanvas() {
                 <Backplate />
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
+                <WhyLayer />
                 <MarqueeLayer store={marquee} />
               </g>
             </svg>

@@ -8,6 +8,7 @@ import { useBoard, useBoardStore } from "../boardHooks";
 import { type Fault, sameFaults } from "../sim";
 import { twoDigits } from "./Backplate";
 import { useWidthStep } from "./breakpoints";
+import { ShortLeads, WhyPanel } from "./why/WhyPanel";
 
 export const statusTexts = {
   panelName: "Status and exercises",
@@ -96,6 +97,7 @@ function PanelContent() {
       <div className="status-scroll">
         <BoardStatus />
         <SimulationCheck />
+        <WhyPanel />
         <p className="status-help">{statusTexts.help}</p>
       </div>
       {hint && (
@@ -192,6 +194,7 @@ function FaultEntry({ fault }: { fault: Fault }) {
         {faultHeading(fault.code)}
       </strong>
       <span className="status-fault-message">{fault.message}</span>
+      <ShortLeads fault={fault} />
     </li>
   );
 }
