@@ -40,5 +40,4 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
-export * from "./tasks";
 export * from "./types";

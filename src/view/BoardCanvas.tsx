@@ -36,6 +36,7 @@ import {
   wireFocusOf,
 } from "./drawing";
 import type { Point } from "./geometry";
+import { HighlightLayer } from "./highlight";
 import { ViewScaleContext } from "./viewScale";
 
 export const VIEW_MIN_SCALE = 0.04;
@@ -280,6 +281,7 @@ export function BoardCanvas() {
               <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
                 <g ref={setOverlayModules} />
                 <g ref={setOverlayLeads} />
+                <HighlightLayer />
               </g>
             </svg>
           </MovingOverlayContext.Provider>

@@ -1,0 +1,27 @@
+// Opening a task on the board and closing it again. Only types come from the checker, so a
+// share link that opens a task loads nothing more.
+import type { BoardStore } from "../../board";
+import { setBoardHighlight } from "../../boardHooks";
+import type { PracticeTask } from "../../sim/tasks";
+import { type TaskOrigin, type TaskSession, taskSession } from "./session";
+import { taskHints } from "./texts";
+
+export function openTask(
+  board: BoardStore,
+  task: PracticeTask,
+  origin: TaskOrigin,
+  session: TaskSession = taskSession,
+): void {
+  const state = board.getState();
+  state.loadCircuit(task.starting());
+  state.setHint(
+    origin === "shared" ? taskHints.openedShared(task.title) : taskHints.opened(task.title),
+  );
+  session.setState({ task, origin, check: undefined, shown: undefined });
+  setBoardHighlight([]);
+}
+
+export function closeTask(session: TaskSession = taskSession): void {
+  session.setState({ task: undefined, origin: undefined, check: undefined, shown: undefined });
+  setBoardHighlight([]);
+}
