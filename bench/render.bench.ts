@@ -9,27 +9,29 @@ import type { Circuit } from "../src/model";
 import { stressBoard } from "../src/sim/testing/fixtures";
 import { ms, ratio } from "./measure";
 import {
+  type GestureFigures,
+  gestureSuite,
+  LONG_TASK_MS,
+  type PressFigures,
+  type SuiteFigures,
+} from "./render/gestures";
+import {
   applyTimerPlanInPage,
   type BoardPage,
   type DrawingStats,
   drawingStats,
   emptyBoardPoint,
-  frames,
   loadStressBoard,
-  markFrame,
-  markFrameAndTake,
   openBoardPage,
   platePoint,
   SCALE_FACTOR,
-  startRafLog,
   startTickCount,
-  stopRafLog,
   stopTickCount,
   takeCounts,
   VIEWPORT,
   type ViewState,
-  viewState,
 } from "./render/page";
+import { type Phase, type PhaseResult, runPhase } from "./render/phase";
 import {
   addCounts,
   checkRenderCounter,
@@ -38,7 +40,7 @@ import {
 } from "./render/renderCounter";
 import { buildAndServeNamed } from "./render/serve";
 import { runningTimerPlan } from "./render/ticking";
-import { median, type StepFigures, startTrace, stepFigures, worst } from "./render/trace";
+import { median, type StepFigures, worst } from "./render/trace";
 
 const PAN_STEPS = 60;
 const ZOOM_STEPS = 30;
@@ -52,94 +54,6 @@ const PLAIN_TARGET = 1.3;
  */
 const PHASE_BUDGET_MS = { pan: 30_000, zoom: 15_000, drag: 20_000 } as const;
 const TICK_WATCH_MS = 2000;
-
-/** Cumulative main-thread figures (seconds) from the Performance domain. */
-const METRICS = ["TaskDuration", "ScriptDuration", "LayoutDuration", "RecalcStyleDuration"];
-
-interface Phase {
-  readonly label: string;
-  readonly planned: number;
-  readonly budgetMs: number;
-  /** Before the trace starts: the press that begins a drag, say. */
-  readonly begin?: () => Promise<void>;
-  readonly step: (i: number) => Promise<void>;
-  /** After the trace has stopped. */
-  readonly end?: () => Promise<void>;
-  /** Read the render counts at every step. */
-  readonly counts?: boolean;
-  /** Read the view at the start, half way and at the end, to show the gesture took. */
-  readonly watchView?: boolean;
-}
-
-interface PhaseResult {
-  readonly label: string;
-  readonly planned: number;
-  readonly steps: number;
-  /** Undefined when the trace lost the step marks. */
-  readonly figures: StepFigures | undefined;
-  readonly rafIntervals: readonly number[];
-  readonly metrics: Readonly<Record<string, number>>;
-  readonly wallMs: number;
-  readonly counts: readonly RenderCounts[];
-  /** What the press before the first step rendered, when counting. */
-  readonly press?: RenderCounts;
-  readonly views: readonly (ViewState | null)[];
-}
-
-async function metricsOf(board: BoardPage): Promise<Record<string, number>> {
-  const { metrics } = await board.cdp.send("Performance.getMetrics");
-  return Object.fromEntries(metrics.map((m) => [m.name, m.value]));
-}
-
-async function runPhase(board: BoardPage, phase: Phase): Promise<PhaseResult> {
-  const { page } = board;
-  const views: (ViewState | null)[] = [];
-  if (phase.watchView) views.push(await viewState(page));
-  if (phase.counts) await takeCounts(page);
-  await phase.begin?.();
-  await frames(page, 2);
-  const press = phase.counts ? await takeCounts(page) : undefined;
-  const stop = await startTrace(board.cdp);
-  const before = await metricsOf(board);
-  await startRafLog(page);
-  await markFrame(page, `${phase.label}0`);
-  const counts: RenderCounts[] = [];
-  const t0 = performance.now();
-  let done = 0;
-  while (done < phase.planned) {
-    await phase.step(done);
-    done++;
-    if (phase.watchView && done === phase.planned >> 1) views.push(await viewState(page));
-    const last = done === phase.planned || performance.now() - t0 > phase.budgetMs;
-    // The last window also holds the frames that finish drawing the last step.
-    if (last) await frames(page, 2);
-    const mark = `${phase.label}${done}`;
-    if (phase.counts) counts.push(await markFrameAndTake(page, mark));
-    else await markFrame(page, mark);
-    if (last) break;
-  }
-  const wallMs = performance.now() - t0;
-  if (phase.watchView) views.push(await viewState(page));
-  const rafIntervals = await stopRafLog(page);
-  const after = await metricsOf(board);
-  const events = await stop();
-  await phase.end?.();
-  const metrics = Object.fromEntries(
-    METRICS.map((name) => [name, ((after[name] ?? 0) - (before[name] ?? 0)) * 1000]),
-  );
-  return {
-    label: phase.label,
-    planned: phase.planned,
-    steps: done,
-    figures: stepFigures(events, phase.label),
-    rafIntervals,
-    metrics,
-    wallMs,
-    counts,
-    press,
-    views,
-  };
-}
 
 const spread = (values: readonly number[]) =>
   `median ${ms(median(values))}, worst ${ms(worst(values))}`;
@@ -463,6 +377,92 @@ async function plainDrawing(
   }
 }
 
+const SLOWDOWN = 4;
+const PRESS_TARGET_MS = 50;
+
+const fixed = (v: number) => (Number.isFinite(v) ? v.toFixed(1) : "n/a");
+
+function gestureCell(g: GestureFigures | undefined): string {
+  if (!g) return "n/a";
+  const long =
+    g.longTasks.length === 0
+      ? "no long task"
+      : `${g.longTasks.length} long (${g.longTasks.slice(0, 3).map(fixed).join(", ")}${g.longTasks.length > 3 ? ", …" : ""})`;
+  return `p95 ${fixed(g.p95)}, worst ${fixed(g.worst)}, ${g.over20}/${g.intervals} over 20, ${long}`;
+}
+
+function pressCell(p: PressFigures | undefined): string {
+  if (!p) return "n/a";
+  const paint = p.toPaint > 0 ? `${fixed(p.toPaint)} to paint` : "under 16 to paint";
+  return `longest task ${fixed(p.longestTask)}, ${paint}`;
+}
+
+type Gesture = "pan" | "pinch" | "wheel" | "drag";
+
+/** Every gesture, full and plain drawing, at full speed and slowed, with the lines read. */
+function summaryLines(runs: Record<string, SuiteFigures>): string[] {
+  const slowFull = runs[`full ${SLOWDOWN}`];
+  const lines = [
+    `  phone-class summary (${VIEWPORT.width}×${VIEWPORT.height} at scale ${SCALE_FACTOR}, touch), frame intervals in ms, long tasks over ${LONG_TASK_MS} ms:`,
+  ];
+  for (const [key, run] of Object.entries(runs)) {
+    if (run.problem) lines.push(`    ${key}: n/a: ${run.problem}`);
+  }
+  const gestures: [Gesture, string][] = [
+    ["pan", "pan (middle button)"],
+    ["pinch", "pinch zoom (two fingers)"],
+    ["wheel", "wheel zoom"],
+    ["drag", `drag of the module with the most leads`],
+  ];
+  for (const [gesture, title] of gestures) {
+    lines.push(`    ${title}`);
+    for (const speed of [1, SLOWDOWN]) {
+      const label = speed === 1 ? "full speed" : `${speed}× slower`;
+      lines.push(
+        `      ${label.padEnd(11)} full: ${gestureCell(runs[`full ${speed}`][gesture])}  |  plain: ${gestureCell(runs[`plain ${speed}`][gesture])}`,
+      );
+    }
+    const slow = slowFull[gesture];
+    const full = runs["full 1"][gesture];
+    if (gesture === "wheel") {
+      lines.push(
+        `      target: at full speed no interval over 20 ms: ${full ? (full.over20 === 0 ? "met" : "missed") : "n/a"}`,
+      );
+    } else {
+      const met = slow && slow.p95 <= 20 && slow.longTasks.length === 0;
+      lines.push(
+        `      target at ${SLOWDOWN}× slower: p95 at most 20 ms and no task over ${LONG_TASK_MS} ms: ${slow ? (met ? "met" : "missed") : "n/a"}`,
+      );
+    }
+  }
+  const press = slowFull.press;
+  lines.push(
+    `    first press on a module${press ? ` (${press.moduleId})` : ""}`,
+    `      full speed  full: ${pressCell(runs["full 1"].press)}  |  plain: ${pressCell(runs["plain 1"].press)}`,
+    `      ${`${SLOWDOWN}× slower`.padEnd(11)} full: ${pressCell(press)}  |  plain: ${pressCell(runs[`plain ${SLOWDOWN}`].press)}`,
+    `      target at ${SLOWDOWN}× slower: handled within ${PRESS_TARGET_MS} ms: ${press ? (press.longestTask <= PRESS_TARGET_MS ? "met" : "missed") : "n/a"}`,
+  );
+  return lines;
+}
+
+async function phoneClassLines(
+  browser: Browser,
+  url: string,
+  circuit: Circuit,
+  errors: string[],
+): Promise<string[]> {
+  const runs: Record<string, SuiteFigures> = {};
+  for (const cpu of [1, SLOWDOWN]) {
+    for (const plain of [false, true]) {
+      const key = `${plain ? "plain" : "full"} ${cpu}`;
+      runs[key] = await gestureSuite(browser, url, circuit, { plain, cpu }, errors).catch(
+        (error) => ({ problem: error instanceof Error ? error.message : String(error) }),
+      );
+    }
+  }
+  return summaryLines(runs);
+}
+
 export async function renderBenchmarks(): Promise<string[]> {
   const header = `Render in Chromium on the stress board (production build, ${VIEWPORT.width}×${VIEWPORT.height} at device scale ${SCALE_FACTOR})`;
   let browser: Browser;
@@ -497,6 +497,7 @@ export async function renderBenchmarks(): Promise<string[]> {
           failed("plain drawing", error),
         )),
       );
+      lines.push(...(await phoneClassLines(browser, app.url, circuit, errors)));
     } finally {
       await app.close();
     }

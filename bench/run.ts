@@ -2,6 +2,7 @@
 // `npm run bench -- store` runs only the sections whose names are given.
 import { explainBenchmarks } from "./explain.bench";
 import { firstFrameBenchmarks } from "./firstFrame.bench";
+import { ladderBenchmarks } from "./ladder.bench";
 import { renderBenchmarks } from "./render.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
@@ -9,6 +10,7 @@ import { taskBenchmarks } from "./tasks.bench";
 
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
+  ladder: ladderBenchmarks,
   explain: explainBenchmarks,
   store: storeBenchmarks,
   tasks: taskBenchmarks,

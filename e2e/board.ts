@@ -113,9 +113,16 @@ export function board(page: Page) {
     async tapStub(plug: string) {
       await click(await centre(page.locator(`[data-stub="${plug}"] rect`).first(), `stub ${plug}`));
     },
-    /** Taps a plug that another plug is stacked on, where its stub stood. */
-    async tapCoveredPlug(plug: string) {
-      await click(await centre(page.locator(`[data-taken-stub="${plug}"]`), `plug ${plug}`));
+    /**
+     * Taps where a plug's stub stands, over the upper half of the terminal it is plugged
+     * into: on a plug with another stacked on it, nothing stands there any more.
+     */
+    async tapAboveSocket(pinKey: string) {
+      const box = await socket(pinKey).boundingBox();
+      if (!box) throw new Error(`No terminal ${pinKey} on screen`);
+      // The socket is 12 units across; the stub is 13 units tall, standing on its centre.
+      const unit = box.width / 12;
+      await click({ x: box.x + box.width / 2, y: box.y + box.height / 2 - 6.5 * unit });
     },
     /** The plugs that show a stub, as "wireId.end". */
     stubs: () =>

@@ -90,7 +90,7 @@ describe("drawing", () => {
 });
 
 describe("stacked plugs", () => {
-  it("offers the top plug's stub, and refers a tap on the covered plug to it for a while", async () => {
+  it("offers the top plug's stub, and lets a press on the covered plug reach its terminal", async () => {
     const { page, b, errors, close } = await openBoard({}, true);
     await b.lead("SUPPLY.VCC1", "SUPPLY.VCC2");
     await expect.poll(() => b.wires()).toBe(1);
@@ -101,16 +101,12 @@ describe("stacked plugs", () => {
     const top = (await b.wireIds()).find((id) => id !== under);
     expect(await b.stubs()).toEqual([`${under}.A`, `${top}.A`, `${top}.B`]);
 
-    await b.tapCoveredPlug(`${under}.B`);
-    const refusal = "That connector already carries a lead - stack onto the one above it.";
-    await expect.poll(() => b.hint()).toBe(refusal);
-    expect(await b.wires()).toBe(2);
-    expect(await page.locator('[data-part="rubber-band"]').count()).toBe(0);
-    // The hint's lifetime is six seconds of the page's clock.
-    await page.clock.fastForward(5_500);
-    expect(await b.hint()).toBe(refusal);
-    await page.clock.fastForward(1_000);
-    await expect.poll(() => b.hint()).toBeNull();
+    // Where the covered plug's stub stood, the press starts a lead on the terminal.
+    await b.tapAboveSocket("SUPPLY.VCC2");
+    await page.locator('[data-part="rubber-band"]').waitFor();
+    expect(await b.hint()).toBeNull();
+    await b.tap("SUPPLY.VCC4");
+    await expect.poll(() => b.wires()).toBe(3);
     expect(errors).toEqual([]);
     await close();
   });

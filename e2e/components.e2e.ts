@@ -2,6 +2,8 @@
 // taking it off again, on a phone and a desktop; the pneumatics board's bench names.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { benchLayout } from "../src/model";
+import { componentsTexts } from "../src/shell/components/componentList";
 import { board } from "./board";
 import { act, boardPageUrl, reachStore } from "./gallery/boardPage";
 import { header } from "./header";
@@ -44,7 +46,9 @@ describe.each([
       width,
       height,
     );
-    expect(await dialog.getByText("2/53 on the board").count()).toBe(1);
+    expect(
+      await dialog.getByText(componentsTexts.onBoard(2, benchLayout("trainer").length)).count(),
+    ).toBe(1);
     expect(await group("Breaker").getByText("1/1").count()).toBe(1);
     expect(await group("Push Button").getByText("0/6").count()).toBe(1);
 

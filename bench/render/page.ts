@@ -39,10 +39,12 @@ export async function openBoardPage(
   browser: Browser,
   url: string,
   errors: string[],
+  options: { readonly touch?: boolean } = {},
 ): Promise<BoardPage> {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: SCALE_FACTOR,
+    hasTouch: options.touch ?? false,
   });
   const page = await context.newPage();
   page.on("pageerror", (e) => errors.push(e.message));

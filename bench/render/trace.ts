@@ -177,3 +177,29 @@ export function median(values: readonly number[]): number {
 
 export const worst = (values: readonly number[]): number =>
   values.length === 0 ? Number.NaN : Math.max(...values);
+
+/**
+ * The main thread's top-level tasks between the marks `${prefix}0` and the last of them, in
+ * milliseconds, longest first: the long ones are what a user feels as the page stalling.
+ */
+export function mainTasks(events: readonly TraceEvent[], prefix: string): number[] {
+  const marks = events.filter((e) => isMark(e, prefix)).sort((a, b) => a.ts - b.ts);
+  if (marks.length < 2) return [];
+  const { pid, tid } = marks[0];
+  const from = marks[0].ts;
+  const to = marks[marks.length - 1].ts;
+  const tasks = outermost(
+    events.filter((e) => e.ph === "X" && e.pid === pid && e.tid === tid && e.name === "RunTask"),
+  );
+  return tasks
+    .filter((t) => t.ts + (t.dur ?? 0) > from && t.ts < to)
+    .map((t) => (t.dur ?? 0) / 1000)
+    .sort((a, b) => b - a);
+}
+
+/** The value below which a share `q` (0 to 1) of the values lie. */
+export function quantile(values: readonly number[], q: number): number {
+  if (values.length === 0) return Number.NaN;
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(q * sorted.length) - 1)];
+}

@@ -60,6 +60,7 @@ export interface BoardActions {
   readonly moveModule: (moduleId: string, x: number, y: number) => void;
   readonly moveModules: (positions: KeyMap<BoardPoint>) => void;
   readonly beginMove: () => void;
+  readonly cancelMove: (before: HistoryMove) => void;
   readonly setSelectedModules: (moduleIds: readonly string[]) => void;
   readonly toggleModuleSelection: (moduleId: string) => void;
   readonly clearModuleSelection: () => void;
@@ -268,6 +269,16 @@ export const boardReducers: BoardReducers = {
 
   // The drag that follows is one undo step, whatever it moves.
   beginMove: (s) => recordEntry(s, s.circuit),
+
+  // A drag given up (a second finger came down: the gesture is a pinch) leaves the board as
+  // it was before the press, history included, as if it never began. Only positions may
+  // have changed since, so anything else edited in between keeps the drag's result instead.
+  cancelMove: (s, _env, before) => {
+    if (!isObject(before) || !isObject(before.circuit)) return undefined;
+    if (s.circuit.wires !== before.circuit.wires) return undefined;
+    if (!Array.isArray(before.past) || !Array.isArray(before.future)) return undefined;
+    return { circuit: before.circuit, past: before.past, future: before.future };
+  },
 
   setSelectedModules: (s, _env, moduleIds) =>
     Array.isArray(moduleIds) &&

@@ -1,6 +1,6 @@
 export type { BoardActions } from "./actions";
 export type { BoardPoint } from "./edits";
-export { HISTORY_LIMIT } from "./history";
+export { HISTORY_LIMIT, type HistoryMove } from "./history";
 export { type BoardState, currentFaults } from "./state";
 export {
   type BoardStore,

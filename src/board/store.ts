@@ -119,6 +119,7 @@ function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): Boar
     moveModule: a.moveModule,
     moveModules: a.moveModules,
     beginMove: a.beginMove,
+    cancelMove: a.cancelMove,
     setSelectedModules: a.setSelectedModules,
     toggleModuleSelection: a.toggleModuleSelection,
     clearModuleSelection: a.clearModuleSelection,

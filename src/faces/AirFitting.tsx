@@ -1,4 +1,4 @@
-import { faceFonts, unselectable } from "./Nameplate";
+import { faceFonts, unselectable } from "./faceFonts";
 import { airBlue, tubeWall } from "./palette";
 import { usePalette } from "./usePalette";
 

@@ -1,4 +1,4 @@
-import { faceFonts, unselectable } from "./Nameplate";
+import { faceFonts, unselectable } from "./faceFonts";
 import { usePalette } from "./usePalette";
 
 export type TextAnchor = "start" | "middle" | "end";

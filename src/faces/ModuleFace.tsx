@@ -2,6 +2,7 @@
 // terminals: the trainer faces here, the panel and pneumatic units in PanelFace.
 import { memo } from "react";
 import type { ModuleInstance } from "../model";
+import { isPanelType } from "./faceList";
 import { PanelFace } from "./PanelFace";
 import { TrainerFace } from "./trainer/TrainerFace";
 
@@ -10,7 +11,7 @@ export interface ModuleFaceProps {
 }
 
 function ModuleFaceImpl({ module }: ModuleFaceProps) {
-  if (typeof module.type === "string" && module.type.startsWith("HL_")) {
+  if (isPanelType(module.type)) {
     return <PanelFace module={module} />;
   }
   return <TrainerFace module={module} />;

@@ -8,7 +8,8 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf } from "../board/testing/fixtures";
 import { BoardProvider } from "../boardHooks";
-import { moduleDef } from "../model";
+import { benchLayout, moduleDef } from "../model";
+import { faceList } from "./faceList";
 import { Nameplate } from "./Nameplate";
 import { PanelFace } from "./PanelFace";
 import { paint } from "./paint";
@@ -63,14 +64,11 @@ describe("nameplate tag and status LEDs", () => {
     ]);
   });
 
-  it.each([
-    ["SUPPLY", "SUPPLY"],
-    ["RLY1", "RELAY"],
-    ["BIG1", "BIGRELAY"],
-    ["TMR1", "TIMER"],
-    ["TRLY1", "TMRRELAY"],
-    ["CYL1", "CYLINDER"],
-  ])("%s sets every LED right of its tag's end", (id, type) => {
+  it.each(
+    faceList
+      .filter((entry) => entry.statusLeds)
+      .map((entry) => [benchLayout().find((s) => s.type === entry.type)!.id, entry.type]),
+  )("%s sets every LED right of its tag's end", (id, type) => {
     const w = moduleDef(type)!.width;
     const leds = [...faceOf(id).root.querySelectorAll('[data-part="led"]')];
     expect(leds).toHaveLength(statusLedInsets[type]!.length);

@@ -1,25 +1,13 @@
-// Where the trainer faces set their status LEDs into the nameplate strip, counted in from
-// the module's right edge, and how far the strip's tag keeps clear of them. One table, so a
-// LED and the tag beside it cannot drift onto each other.
+// Where the faces set their status LEDs into the nameplate strip, counted in from the
+// module's right edge, and how far the strip's tag keeps clear of them. Each face file gives
+// its LEDs in its face entry and draws them from the same numbers, so a LED and the tag
+// beside it cannot drift onto each other.
+import { byType } from "./faceList";
 
 /** The LED centres of each type that has any, in from the right edge, the outermost first. */
-const insets: readonly (readonly [string, readonly number[]])[] = [
-  ["SUPPLY", [26]],
-  ["RELAY", [24]],
-  ["BIGRELAY", [24]],
-  ["TIMER", [24]],
-  ["TMRRELAY", [24]],
-  ["CYLINDER", [22, 42]],
-];
-
-// No prototype: a type read from a file ("constructor", say) finds no LEDs.
-export const statusLedInsets: Readonly<Record<string, readonly number[] | undefined>> =
-  Object.freeze(
-    Object.assign(
-      Object.create(null) as Record<string, readonly number[]>,
-      Object.fromEntries(insets),
-    ),
-  );
+export const statusLedInsets: Readonly<Record<string, readonly number[] | undefined>> = byType(
+  (entry) => entry.statusLeds,
+);
 
 /** The LED's centre for a face of width `w`; `n` counts from the outermost LED. */
 export const statusLedX = (type: string, w: number, n = 0): number =>

@@ -1,23 +1,57 @@
 import { describe, expect, it } from "vitest";
-import { benchKinds, benchLayout, benchSlot, slotsFor, startingCircuit } from "./bench";
+import {
+  BACKPLATE_HEIGHT,
+  BACKPLATE_WIDTH,
+  benchKinds,
+  benchLayout,
+  benchSlot,
+  slotsFor,
+  startingCircuit,
+} from "./bench";
+import { moduleDef } from "./catalogue";
 
 describe("bench layouts", () => {
-  it("lays out 53 trainer slots and 29 pneumatics slots with unique ids", () => {
-    for (const [kind, count] of [
-      ["trainer", 53],
-      ["pneumatics", 29],
-    ] as const) {
-      const ids = benchLayout(kind).map((m) => m.id);
-      expect(ids).toHaveLength(count);
-      expect(new Set(ids).size).toBe(count);
-    }
+  describe.each(benchKinds.map((k) => [k.id] as const))("the %s bench", (kind) => {
+    const slots = benchLayout(kind).map((m) => ({ m, def: moduleDef(m.type)! }));
+
+    it("lays out slots of catalogue types with unique ids", () => {
+      const ids = slots.map(({ m }) => m.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const { m, def } of slots) expect(def, m.id).toBeDefined();
+    });
+
+    it("keeps every slot on the backplate and clear of every other", () => {
+      const offPlate = slots
+        .filter(
+          ({ m, def }) =>
+            m.x < 0 ||
+            m.y < 0 ||
+            m.x + def.width > BACKPLATE_WIDTH ||
+            m.y + def.height > BACKPLATE_HEIGHT,
+        )
+        .map(({ m }) => m.id);
+      expect(offPlate).toEqual([]);
+      const overlapping = slots.flatMap(({ m: a, def: da }, i) =>
+        slots
+          .slice(i + 1)
+          .filter(
+            ({ m: b, def: db }) =>
+              a.x < b.x + db.width &&
+              b.x < a.x + da.width &&
+              a.y < b.y + db.height &&
+              b.y < a.y + da.height,
+          )
+          .map(({ m: b }) => `${a.id} and ${b.id}`),
+      );
+      expect(overlapping).toEqual([]);
+    });
   });
 
   it("places the trainer rows by their pitch", () => {
     expect(benchSlot("PB6")).toEqual({ id: "PB6", type: "PUSHBTN", x: 850, y: 370 });
     expect(benchSlot("SW3")).toEqual({ id: "SW3", type: "TOGGLE", x: 1354, y: 370 });
     expect(benchSlot("RLY5")).toEqual({ id: "RLY5", type: "RELAY", x: 784, y: 580 });
-    expect(benchSlot("TMR3")).toEqual({ id: "TMR3", type: "TIMER", x: 1972, y: 580, delaySec: 5 });
+    expect(benchSlot("TMR3")).toEqual({ id: "TMR3", type: "TIMER", x: 1600, y: 770, delaySec: 5 });
     expect(benchSlot("TRLY1")?.delaySec).toBe(5);
     expect(benchSlot("AIR4")).toEqual({ id: "AIR4", type: "HL_AIR", x: 1270, y: 2190 });
     expect(benchLayout().slice(-1)[0].id).toBe("AIR4");

@@ -21,6 +21,10 @@ export const benchKinds: readonly BenchKindInfo[] = Object.freeze([
   },
 ]);
 
+/** The backplate both benches' slots stand on, in board units. */
+export const BACKPLATE_WIDTH = 2010;
+export const BACKPLATE_HEIGHT = 2420;
+
 const slot = (id: string, type: string, x: number, y: number): ModuleInstance => ({
   id,
   type,
@@ -77,7 +81,9 @@ const trainerLayout: readonly ModuleInstance[] = [
   ...row("RLY", "RELAY", 580, spread(40, 186, 5)),
   slot("BIG1", "BIGRELAY", 1000, 580),
   { ...slot("TRLY1", "TMRRELAY", 1290, 580), delaySec: 5 },
-  ...row("TMR", "TIMER", 580, spread(1600, 186, 3), { delaySec: 5 }),
+  // The third timer stands under the first: a third in the row would hang off the plate.
+  ...row("TMR", "TIMER", 580, spread(1600, 186, 2), { delaySec: 5 }),
+  { ...slot("TMR3", "TIMER", 1600, 770), delaySec: 5 },
   slot("SOL1", "SOLENOID", 40, 920),
   ...row("CYL", "CYLINDER", 920, spread(400, 300, 3)),
   ...trainerSpares.map(([id, type, x, y]) => slot(id, type, x, y)),
@@ -96,7 +102,8 @@ const pneumaticsLayout: readonly ModuleInstance[] = [
   slot("PBU1", "HL_PBU", 620, 40),
   slot("RU1", "HL_RELAY3", 1000, 40),
   slot("RU2", "HL_RELAY3", 1460, 40),
-  slot("PLC1", "HL_PLC", 1920, 40),
+  // Under the second relay unit: beside it, the PLC would hang off the plate.
+  slot("PLC1", "HL_PLC", 1460, 500),
   slot("AIR1", "HL_AIR", 40, 500),
   slot("AIR2", "HL_AIR", 380, 500),
   ...cylinderRows.flatMap(([letter, valve, cylinder], r) => {

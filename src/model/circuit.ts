@@ -99,6 +99,48 @@ export interface ChangeoverDef {
   readonly actuator: string;
 }
 
+/** The shelves of the Components dialog; every type stands on one. */
+export type ModuleCategory = "power" | "inputs" | "control" | "outputs" | "harlund" | "pneumatics";
+
+export const moduleCategories: readonly ModuleCategory[] = Object.freeze([
+  "power",
+  "inputs",
+  "control",
+  "outputs",
+  "harlund",
+  "pneumatics",
+]);
+
+/**
+ * How one actuator of a module is decided in a pass: held by the user ("pressed"), flipped
+ * and left ("toggled"), pulled in by the coil of the same key ("coil"), run out by the
+ * module's timer ("timer"), thrown by the rod of the cylinder it is mounted on and pressed
+ * by hand when it is not ("limit"), or sensed from the module's own rod ("rod").
+ */
+export type ActuatorKind = "pressed" | "toggled" | "coil" | "timer" | "limit" | "rod";
+
+export interface ActuatorDef {
+  /** The sub key under the module id ("B2", "EXT"); "" for the module's own actuator. */
+  readonly id: string;
+  readonly kind: ActuatorKind;
+}
+
+/**
+ * A pneumatic valve: "single" and "threeWay" spring back while their solenoid Y is off
+ * (5/2 and 3/2), "double" stays where Y14 or Y12 last sent it.
+ */
+export type ValveKind = "single" | "double" | "threeWay";
+
+/**
+ * A cylinder: "electric" strokes on its EXT and RET coils; "doubleActing" and
+ * "singleActing" are driven by air into A (and B, or a spring, to come home).
+ */
+export type CylinderKind = "electric" | "doubleActing" | "singleActing";
+
+/**
+ * Everything the model knows about one module type. The face that draws it is registered
+ * apart, in the faces; where it stands is a slot of a bench.
+ */
 export interface ModuleDef {
   readonly type: string;
   readonly label: string;
@@ -112,6 +154,16 @@ export interface ModuleDef {
   readonly changeovers?: readonly ChangeoverDef[];
   readonly buses?: readonly (readonly string[])[];
   readonly airSource?: boolean;
+  /** Absent: the module's own actuator reads as off. */
+  readonly actuators?: readonly ActuatorDef[];
+  readonly valve?: ValveKind;
+  readonly cylinder?: CylinderKind;
+  /** The shelf of the Components dialog. */
+  readonly category: ModuleCategory;
+  /** The line the Components dialog prints under the type's name. */
+  readonly description: string;
+  /** The tag printed at the right of the nameplate. */
+  readonly tag: string;
 }
 
 /** A read-only map keyed by one of the text keys below; a missing entry reads as false or empty. */

@@ -200,6 +200,8 @@ export function AppHeader({
           onPress={onTogglePanel}
         >
           <PanelRight size={16} aria-hidden />
+          {/* The panel lists the faults of a trip; the badge says there is one to read. */}
+          {tripped ? <span className="hdr-badge" data-badge="fault" aria-hidden /> : null}
         </ToolButton>
       </div>
       {confirmation && (

@@ -3,7 +3,9 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider } from "../boardHooks";
+import { benchLayout } from "../model";
 import { widthSteps } from "../view/breakpoints";
+import { componentsTexts } from "./components/componentList";
 import { closeTopDialog, preloadDialogs } from "./dialogs";
 import { TrainerApp } from "./TrainerApp";
 
@@ -65,14 +67,18 @@ describe("the Components dialog in the frame", () => {
     const dialog = () => screen.queryByRole("dialog", { name: "Components" });
 
     open();
-    expect(within(dialog()!).getByText("2/53 on the board")).toBeTruthy();
+    expect(
+      within(dialog()!).getByText(componentsTexts.onBoard(2, benchLayout("trainer").length)),
+    ).toBeTruthy();
     fireEvent.keyDown(document.activeElement ?? document.body, { key: "Escape" });
     expect(dialog()).not.toBeNull();
     fireEvent.click(within(dialog()!).getByRole("button", { name: "Close" }));
     expect(dialog()).toBeNull();
 
     open();
-    fireEvent.pointerDown(within(dialog()!).getByText("2/53 on the board"));
+    fireEvent.pointerDown(
+      within(dialog()!).getByText(componentsTexts.onBoard(2, benchLayout("trainer").length)),
+    );
     expect(dialog()).not.toBeNull();
     fireEvent.pointerDown(document.querySelector(".parts-backdrop")!);
     expect(dialog()).toBeNull();

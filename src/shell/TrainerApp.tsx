@@ -6,6 +6,7 @@ import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
 import { SharedViewLoader, startRecording, useTaskSession } from "../storage";
+import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { UpdateNotice } from "./about/UpdateNotice";
@@ -56,6 +57,8 @@ export function TrainerApp() {
     (s) => hasTask || s.recording !== undefined || s.draft !== undefined,
   );
   usePreload();
+  // Docked from the extra-wide step on, a drawer below it.
+  const panelShown = useWidthStep() === "extraWide" || panelOpen;
   return (
     <div className="app-frame">
       <AppHeader
@@ -66,7 +69,7 @@ export function TrainerApp() {
         onMakeTask={makeTask}
       />
       <div className="app-row">
-        <BoardSlot />
+        <BoardSlot panelShown={panelShown} />
         <StatusPanel open={panelOpen} onClose={closePanel}>
           {hasTask && <TaskPanel />}
         </StatusPanel>

@@ -39,6 +39,7 @@
 // `buildNets(circuit, breaker, actuation)` exactly when the graph joins them through
 // conductors and closed elements.
 import {
+  type ActuatorKind,
   type Circuit,
   coilsOf,
   endKey,
@@ -127,16 +128,17 @@ export interface ConductorGraph {
 
 type Family = "relay" | "push" | "toggle" | "timed" | "limit" | "reed";
 
-/** How a type's contacts are drawn; types not listed draw plain relay contacts. */
-const familyOf: Readonly<Record<string, Family>> = {
-  PUSHBTN: "push",
-  HL_PBU: "push",
-  TOGGLE: "toggle",
-  TIMER: "timed",
-  TMRRELAY: "timed",
-  HL_LIMIT: "limit",
-  HL_CYL: "reed",
-  HL_SCYL: "reed",
+/**
+ * How a type's contacts are drawn, by how the type's actuators are decided; contacts worked
+ * by a coil, or by nothing, draw as plain relay contacts.
+ */
+const familyOfKind: Readonly<Record<ActuatorKind, Family>> = {
+  pressed: "push",
+  toggled: "toggle",
+  coil: "relay",
+  timer: "timed",
+  limit: "limit",
+  rod: "reed",
 };
 
 const symbols: Readonly<Record<Family, readonly [LadderSymbol, LadderSymbol]>> = {
@@ -149,7 +151,8 @@ const symbols: Readonly<Record<Family, readonly [LadderSymbol, LadderSymbol]>> =
 };
 
 function symbolOf(type: string, closedWhen: boolean): LadderSymbol {
-  const [no, nc] = symbols[Object.hasOwn(familyOf, type) ? familyOf[type] : "relay"];
+  const kind = moduleDef(type)?.actuators?.[0]?.kind;
+  const [no, nc] = symbols[kind ? familyOfKind[kind] : "relay"];
   return closedWhen ? no : nc;
 }
 
@@ -167,7 +170,6 @@ function contactsOf(moduleId: string, def: ModuleDef): ContactDef[] {
     out.push({ a: `COM${k}`, b: `NO${k}`, actuator: moduleId, when: true });
     out.push({ a: `COM${k}`, b: `NC${k}`, actuator: moduleId, when: false });
   }
-  if (def.type === "TIMER") out.push({ a: "COM1", b: "VCC", actuator: moduleId, when: true });
   for (const s of def.switches ?? []) {
     out.push({
       a: s.pins[0],

@@ -23,6 +23,18 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
+export {
+  type BridgeEdge,
+  type CrossReference,
+  conducts,
+  type LadderDiagram,
+  type LadderElement,
+  type LadderNet,
+  type LadderRung,
+  ladderDiagram,
+  RETURN_RAIL,
+  SUPPLY_RAIL,
+} from "./ladder";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";
 export { sameFaults, sameFlags } from "./sharing";

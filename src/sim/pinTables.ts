@@ -3,7 +3,16 @@
 // coils, the actuation rules, and the air fittings. Circuits are values, so a module list
 // is shared by every circuit that did not add, remove or move a module, and by every run
 // of those circuits: a run only has to lay its leads over what is here.
-import { coilsOf, type ModuleDef, type ModuleInstance, moduleDef, pinKey, subKey } from "../model";
+import {
+  type ActuatorDef,
+  coilsOf,
+  type ModuleDef,
+  type ModuleInstance,
+  moduleDef,
+  pinKey,
+  subKey,
+  type ValveKind,
+} from "../model";
 
 /** A contact switched by an actuator: pins `a` and `b` are joined while it reads `when`. */
 export interface SwitchedContact {
@@ -40,7 +49,8 @@ export type ActuatorRule =
 
 export interface ValveEntry {
   readonly id: string;
-  readonly type: "HL_V52S" | "HL_V52D" | "HL_V32";
+  readonly type: string;
+  readonly kind: ValveKind;
   readonly inlet: number;
   readonly port2: number;
   /** -1 on a 3/2 valve, which has no port 4. */
@@ -166,46 +176,31 @@ function buildTables(modules: readonly ModuleInstance[]): PinTables {
   const write = (key: string, rule: ActuatorRule) => {
     actuatorRules[keyOf(actuatorSlotOf, actuatorKeys, key)] = rule;
   };
-  for (const m of modules) actuatorRulesOf(m, write);
+  modules.forEach((m, i) => {
+    actuatorRulesOf(m, defs[i]?.actuators, write);
+  });
 
   const valves: ValveEntry[] = [];
   const cylinders: ModuleInstance[] = [];
   const pneumaticCylinders: ModuleInstance[] = [];
   const timers: ModuleInstance[] = [];
-  for (const m of modules) {
-    switch (m.type) {
-      case "HL_V52S":
-      case "HL_V52D":
-        valves.push({
-          id: m.id,
-          type: m.type,
-          inlet: fitting(m, "A1"),
-          port2: fitting(m, "A2"),
-          port4: fitting(m, "A4"),
-        });
-        break;
-      case "HL_V32":
-        valves.push({
-          id: m.id,
-          type: m.type,
-          inlet: fitting(m, "A1"),
-          port2: fitting(m, "A2"),
-          port4: -1,
-        });
-        break;
-      case "CYLINDER":
-        cylinders.push(m);
-        break;
-      case "HL_CYL":
-      case "HL_SCYL":
-        pneumaticCylinders.push(m);
-        break;
-      case "TIMER":
-      case "TMRRELAY":
-        timers.push(m);
-        break;
+  modules.forEach((m, i) => {
+    const def = defs[i];
+    if (def?.valve) {
+      valves.push({
+        id: m.id,
+        type: m.type,
+        kind: def.valve,
+        inlet: fitting(m, "A1"),
+        port2: fitting(m, "A2"),
+        // A 3/2 valve has no port 4.
+        port4: def.valve === "threeWay" ? -1 : fitting(m, "A4"),
+      });
     }
-  }
+    if (def?.cylinder === "electric") cylinders.push(m);
+    else if (def?.cylinder) pneumaticCylinders.push(m);
+    if (def?.actuators?.some((a) => a.kind === "timer")) timers.push(m);
+  });
 
   const actuators: string[] = [];
   const actuatorIndex = new Map<string, number>();
@@ -255,8 +250,6 @@ function internals(
     switched.push({ a: com, b: pin(`NO${k}`), actuator: own, when: true });
     switched.push({ a: com, b: pin(`NC${k}`), actuator: own, when: false });
   }
-  if (def.type === "TIMER")
-    switched.push({ a: pin("COM1"), b: pin("VCC"), actuator: own, when: true });
   for (const bus of def.buses ?? []) {
     const first = pin(bus[0]);
     for (let j = 1; j < bus.length; j++) joined.push(first, pin(bus[j]));
@@ -280,49 +273,40 @@ function internals(
 /** The actuator keys one module writes, in order, with how each is decided. */
 function actuatorRulesOf(
   m: ModuleInstance,
+  actuators: readonly ActuatorDef[] | undefined,
   write: (key: string, rule: ActuatorRule) => void,
 ): void {
   const id = m.id;
-  switch (m.type) {
-    case "HL_PBU":
-      for (const b of ["B1", "B2", "B3"])
-        write(subKey(id, b), { kind: "pressed", key: subKey(id, b) });
-      break;
-    case "HL_RELAY3":
-      for (const r of ["R1", "R2", "R3"])
-        write(subKey(id, r), { kind: "coil", key: subKey(id, r) });
-      break;
-    case "HL_LIMIT":
-      if (hasMount(m)) {
-        const { cylinderId, at } = m.mount!;
-        write(id, {
-          kind: "sensed",
-          cylinderId: typeof cylinderId === "string" ? cylinderId : undefined,
-          invert: at !== "out",
-        });
-      } else {
-        write(id, { kind: "pressed", key: id });
-      }
-      break;
-    case "HL_CYL":
-    case "HL_SCYL":
-      write(subKey(id, "EXT"), { kind: "sensed", cylinderId: id, invert: false });
-      break;
-    case "PUSHBTN":
-      write(id, { kind: "pressed", key: id });
-      break;
-    case "TOGGLE":
-      write(id, { kind: "toggled", key: id });
-      break;
-    case "RELAY":
-    case "BIGRELAY":
-      write(id, { kind: "coil", key: id });
-      break;
-    case "TIMER":
-    case "TMRRELAY":
-      write(id, { kind: "timer", module: m });
-      break;
-    default:
-      write(id, { kind: "off" });
+  if (!actuators) {
+    write(id, { kind: "off" });
+    return;
+  }
+  for (const a of actuators) {
+    const key = subKey(id, a.id);
+    switch (a.kind) {
+      case "pressed":
+      case "toggled":
+      case "coil":
+        write(key, { kind: a.kind, key });
+        break;
+      case "timer":
+        write(key, { kind: "timer", module: m });
+        break;
+      case "rod":
+        write(key, { kind: "sensed", cylinderId: id, invert: false });
+        break;
+      case "limit":
+        if (hasMount(m)) {
+          const { cylinderId, at } = m.mount!;
+          write(key, {
+            kind: "sensed",
+            cylinderId: typeof cylinderId === "string" ? cylinderId : undefined,
+            invert: at !== "out",
+          });
+        } else {
+          write(key, { kind: "pressed", key });
+        }
+        break;
+    }
   }
 }

@@ -8,6 +8,7 @@ import {
   isTube,
   type KeyMap,
   type ModuleInstance,
+  moduleDef,
   pinKey,
   subKey,
   type Wire,
@@ -101,7 +102,7 @@ function airOf(plan: TubePlan, tables: PinTables, spools: readonly number[]): Ai
   const parent = plan.parent.slice();
   tables.valves.forEach((v, i) => {
     const shifted = spools[i] === 1;
-    if (v.type === "HL_V32") {
+    if (v.kind === "threeWay") {
       if (shifted) unite(parent, v.inlet, v.port2);
     } else {
       unite(parent, v.inlet, shifted ? v.port4 : v.port2);
@@ -145,7 +146,7 @@ export function solvePneumatics(
   const valves = emptyMap<boolean>();
   const valve = emptyMap<boolean>();
   for (const v of tables.valves) {
-    if (v.type === "HL_V52D") {
+    if (v.kind === "double") {
       const y14 = coilOn(subKey(v.id, "Y14"));
       const y12 = coilOn(subKey(v.id, "Y12"));
       // A double-solenoid spool stays where it was last sent by one solenoid alone.
@@ -171,10 +172,11 @@ export function solvePneumatics(
   for (const m of tables.pneumaticCylinders) {
     const id = m.id;
     const a = air[pinKey(id, "A")] === true;
-    const b = m.type === "HL_CYL" && air[pinKey(id, "B")] === true;
+    const kind = moduleDef(m.type)?.cylinder;
+    const b = kind === "doubleActing" && air[pinKey(id, "B")] === true;
     const previous = flag(carried.rod, id);
     // A single-acting rod springs home as soon as port A is vented.
-    const out = m.type === "HL_SCYL" ? a : a !== b ? a : previous;
+    const out = kind === "singleActing" ? a : a !== b ? a : previous;
     // A rod never seen moving counts as long settled.
     const since = out !== previous ? now : (numberAt(carried.rodAt, id) ?? now - ROD_TRAVEL_MS);
     const left = ROD_TRAVEL_MS - (now - since);

@@ -399,6 +399,11 @@ describe("keyboard shortcuts", () => {
     expect(canvas.hasAttribute("data-pan-mode")).toBe(false);
     expect(fireEvent.keyDown(field(), { key: " ", code: "Space" })).toBe(true);
     expect(canvas.hasAttribute("data-pan-mode")).toBe(false);
+    // A focused button keeps its Space, which presses it, even over the board.
+    const zoomIn = screen.getByRole("button", { name: cornerTexts.zoomIn });
+    zoomIn.focus();
+    expect(fireEvent.keyDown(zoomIn, { key: " ", code: "Space" })).toBe(true);
+    expect(canvas.hasAttribute("data-pan-mode")).toBe(false);
   });
 
   it("stops listening once the canvas is gone", () => {
@@ -416,23 +421,37 @@ describe("pressing empty board", () => {
     ["a pen", { pointerType: "pen", button: 0 }],
     ["the middle mouse button", { button: 1 }],
     ["the primary button in pan mode", { button: 0, pan: true }],
-  ])("with %s drops the pending lead and the wire selection and starts no marquee", (_n, how) => {
-    const b = mount();
-    const { pan, ...init } = how as { pan?: boolean };
-    act(() => {
-      const w = run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"))!;
-      b.store.setState({ selectedWireId: w.id, pending: t("SUPPLY", "GND1") });
-      b.state().setSelectedModules(["SUPPLY"]);
-    });
-    if (pan) fireEvent.keyDown(document.body, { key: " ", code: "Space" });
-    press(b.wrapper, 0, 0, init);
-    moveTo(700, 400, init);
-    expect(b.state().pending).toBeUndefined();
-    expect(b.state().selectedWireId).toBeUndefined();
-    expect(b.state().selectedModuleIds).toEqual(["SUPPLY"]);
-    expect(screen.queryByTestId("marquee")).toBeNull();
-    release(700, 400);
-  });
+  ])(
+    "with %s: a tap drops the pending lead and the wire selection, a drag keeps them",
+    (_n, how) => {
+      const b = mount();
+      const { pan, ...init } = how as { pan?: boolean };
+      act(() => {
+        const w = run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"))!;
+        b.store.setState({ selectedWireId: w.id });
+        b.state().setSelectedModules(["SUPPLY"]);
+      });
+      if (pan) fireEvent.keyDown(document.body, { key: " ", code: "Space" });
+      const wireId = b.state().selectedWireId;
+      // A pan (or a pinch, or a marquee) keeps what the user is holding.
+      press(b.wrapper, 0, 0, init);
+      moveTo(700, 400, init);
+      release(700, 400);
+      expect(b.state().selectedWireId).toBe(wireId);
+      act(() => b.state().startWire(t("SUPPLY", "GND1")));
+      press(b.wrapper, 0, 0, init);
+      moveTo(700, 400, init);
+      expect(screen.queryByTestId("marquee")).toBeNull();
+      release(700, 400);
+      expect(b.state().pending).toEqual(t("SUPPLY", "GND1"));
+      // A press and release in place is a tap on the board.
+      press(b.wrapper, 0, 0, init);
+      moveTo(4, 4, init);
+      release(4, 4);
+      expect(b.state().pending).toBeUndefined();
+      expect(b.state().selectedModuleIds).toEqual(["SUPPLY"]);
+    },
+  );
 
   it("drags a marquee that selects the modules it overlaps, replacing the selection", () => {
     const b = mount();
@@ -540,6 +559,66 @@ describe("what other elements take", () => {
     fireEvent.keyDown(document.body, { key: " ", code: "Space" });
     drag();
     expect(b.transform().x - start.x).toBeCloseTo(30);
+  });
+});
+
+describe("touch", () => {
+  const finger = (pointerId: number) => ({
+    pointerType: "touch",
+    pointerId,
+    button: 0,
+    buttons: 1,
+  });
+
+  it("gives a module drag up when a second finger comes down: no move, no undo step", () => {
+    const b = mount();
+    b.later(60);
+    act(() => {
+      run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
+    });
+    const before = b.state();
+    // Bare plate of the breaker, far from any terminal: board (60, 170).
+    const plate = b.q('[data-module="BREAKER"] .module-plate');
+    fireEvent.pointerDown(plate, { ...finger(1), ...toScreen(60, 170) });
+    fireEvent.pointerMove(plate, { ...finger(1), ...toScreen(160, 170) });
+    expect(b.state().circuit.modules[0].x).not.toBe(before.circuit.modules[0].x);
+    expect(b.state().past).toHaveLength(2);
+    fireEvent.pointerDown(b.wrapper, { ...finger(2), ...toScreen(900, 900) });
+    expect(b.state().circuit).toBe(before.circuit);
+    expect(b.state().past).toBe(before.past);
+    expect(b.state().future).toBe(before.future);
+    // The first finger moving on is part of the pinch now, not a drag.
+    fireEvent.pointerMove(plate, { ...finger(1), ...toScreen(260, 170) });
+    expect(b.state().circuit).toBe(before.circuit);
+    fireEvent.pointerUp(window, { ...finger(1) });
+    fireEvent.pointerUp(window, { ...finger(2) });
+  });
+
+  it.each([
+    ["at double size it goes to the terminal", 2, 1],
+    ["at half size, among four posts within reach, it zooms in instead", 0.5, 0],
+  ])("a touch just off a terminal, over the plate: %s", (_name, scale, wires) => {
+    const b = mount();
+    b.later(60);
+    vi.mocked(SVGGraphicsElement.prototype.getScreenCTM).mockReturnValue({
+      ...boardMatrix,
+      a: scale,
+      d: scale,
+    } as unknown as DOMMatrix);
+    act(() => b.state().startWire(t("SUPPLY", "VCC1")));
+    const before = b.transform().scale;
+    // 11 board units below GND1 at (288, 136), on the supply's bare plate.
+    const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    const at = { clientX: 10 + 288 * scale, clientY: 20 + 147 * scale };
+    fireEvent.pointerDown(plate, { ...finger(1), ...at });
+    fireEvent.pointerUp(window, { ...finger(1), ...at });
+    expect(b.state().circuit.wires).toHaveLength(wires);
+    expect(b.state().circuit.modules.find((m) => m.id === "SUPPLY")?.x).toBe(210);
+    if (wires === 0) {
+      b.later(400);
+      expect(b.transform().scale).toBeGreaterThan(before);
+      expect(b.state().pending).toEqual(t("SUPPLY", "VCC1"));
+    }
   });
 });
 

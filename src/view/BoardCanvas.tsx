@@ -12,6 +12,7 @@ import {
 import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../boardHooks";
+import { controlTargets, wiringTargets } from "./canvas/boardTargets";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
@@ -24,7 +25,8 @@ import {
   screenToBoard,
   type ViewTransform,
 } from "./canvas/surface";
-import { PRESS_TAKEN_CLASS, useBoardPointer } from "./canvas/useBoardPointer";
+import { resolveTap, TAP_REACH_PX } from "./canvas/tapTargets";
+import { type BoardTapChoice, PRESS_TAKEN_CLASS, useBoardPointer } from "./canvas/useBoardPointer";
 import { useBoardShortcuts } from "./canvas/useBoardShortcuts";
 import { useSimulationTick } from "./canvas/useSimulationTick";
 import {
@@ -49,6 +51,8 @@ export const FIT_AFTER_CHANGE_MS = 40;
 export const FIT_AFTER_SHOW_MS = 60;
 /** Button zooms are instant, so quick presses each count from where the last one landed. */
 const ZOOM_BUTTON_ANIMATION_MS = 0;
+/** The zoom that settles a touch between two close targets is quick but seen. */
+const TAP_ZOOM_ANIMATION_MS = 180;
 
 /**
  * Elements the viewport never starts a pan on: module plates drag their module instead, and
@@ -167,12 +171,78 @@ export function BoardCanvas() {
     return screenToBoard(matrix, clientX, clientY);
   }, []);
 
+  const resolveTouch = useCallback(
+    (clientX: number, clientY: number): BoardTapChoice | undefined => {
+      const origin = originRef.current;
+      const surface = surfaceRef.current;
+      const container = containerRef.current;
+      const matrix = typeof origin?.getScreenCTM === "function" ? origin.getScreenCTM() : null;
+      if (!matrix || !surface || !container) return undefined;
+      // Only what is on screen, and near enough to the touch to matter.
+      const reach = TAP_REACH_PX * 2;
+      const area = {
+        left: clientX - reach,
+        top: clientY - reach,
+        right: clientX + reach,
+        bottom: clientY + reach,
+      };
+      const targets = [
+        ...wiringTargets(store.getState().circuit, matrix, area),
+        ...controlTargets(surface),
+      ];
+      const canZoom = readScale() < VIEW_MAX_SCALE * 0.999;
+      return resolveTap(targets, { x: clientX, y: clientY }, { canZoom }) as BoardTapChoice;
+    },
+    [store, readScale],
+  );
+
+  const zoomAround = useCallback((clientX: number, clientY: number, factor: number) => {
+    const viewport = viewportRef.current;
+    const container = containerRef.current;
+    if (!viewport || !container) return;
+    const box = container.getBoundingClientRect();
+    const { positionX, positionY, scale } = viewport.instance.state;
+    const next = Math.min(VIEW_MAX_SCALE, scale * factor);
+    const k = next / scale;
+    // The touched point stays under the finger.
+    const px = clientX - box.left;
+    const py = clientY - box.top;
+    viewMoved.current = true;
+    viewport.setTransform(
+      px - (px - positionX) * k,
+      py - (py - positionY) * k,
+      next,
+      TAP_ZOOM_ANIMATION_MS,
+      "easeOut",
+    );
+  }, []);
+
+  const panBy = useCallback((dx: number, dy: number) => {
+    const viewport = viewportRef.current;
+    if (!viewport) return;
+    const { instance } = viewport;
+    const { positionX, positionY, scale } = instance.state;
+    viewport.setTransform(positionX + dx, positionY + dy, scale, 0);
+    // A pan in progress places the view from where its finger went down; moved along with
+    // the view, the finger's next move carries on from here instead of jumping back.
+    if (instance.startCoords) {
+      instance.startCoords = { x: instance.startCoords.x - dx, y: instance.startCoords.y - dy };
+    }
+  }, []);
+
+  const canvasBox = useCallback(() => containerRef.current?.getBoundingClientRect(), []);
+
   const pointer = useBoardPointer({
     store,
     marquee,
+    moving,
     boardPointAt,
     panMode: panModeRef,
     surface: surfaceRef,
+    resolveTouch,
+    zoomAround,
+    panBy,
+    canvasBox,
   });
   useBoardShortcuts(store, setPanMode);
   useSimulationTick();

@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render } from "@testing-library/react";
 import { useMemo } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import { type BoardStore, createBoardStore, wiringRefusals } from "../board";
+import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
 import { BoardProvider, useBoard } from "../boardHooks";
 import { cableColour, pendingHighlight, tubeWall } from "../faces";
@@ -167,26 +167,22 @@ describe("LeadLayer", () => {
 });
 
 describe("stacked plugs", () => {
-  it("refers a tap on a covered plug to the stub on top, first and second", () => {
-    const { store, tap, tapTerminal, q } = mount(
+  it("lets a press on a covered plug through to what lies beneath", () => {
+    const { store, q, all } = mount(
       circuitOf(
         ["BREAKER", "SUPPLY"],
         [supplyLead("w1", "VCC1", "VCC2"), lead("w2", plug("w1", "B"), t("SUPPLY", "VCC3"))],
       ),
     );
+    // Only the top plug offers a stub; the covered one draws nothing and takes nothing.
     expect(q('[data-stub="w1.B"]')).toBeNull();
-    tap('[data-taken-stub="w1.B"]');
-    expect(store.getState()).toMatchObject({
-      pending: undefined,
-      hint: wiringRefusals.plugCarriesLead,
-    });
-    tapTerminal("SUPPLY.VCC4");
-    tap('[data-taken-stub="w1.B"]');
-    expect(store.getState()).toMatchObject({
-      pending: undefined,
-      hint: wiringRefusals.connectorTaken,
-    });
-    expect(store.getState().circuit.wires).toHaveLength(2);
+    expect(all("[data-stub]").map((el) => el.getAttribute("data-stub"))).toEqual([
+      "w1.A",
+      "w2.A",
+      "w2.B",
+    ]);
+    expect(all("[data-taken-stub]")).toHaveLength(0);
+    expect(store.getState().hint).toBeUndefined();
   });
 });
 

@@ -7,6 +7,7 @@ import type { BoardPoint } from "../board";
 import { useBoard, useBoardStore } from "../boardHooks";
 import {
   faceFonts,
+  faceOf,
   ModuleFace,
   moduleSubtitles,
   Nameplate,
@@ -41,6 +42,7 @@ const plateLift = plainDrawing ? undefined : paint("lift");
 const plateStyle = { touchAction: "none" } as const;
 
 interface DragRecord {
+  readonly pointerId: number;
   readonly startX: number;
   readonly startY: number;
   readonly anchor: BoardPoint;
@@ -74,19 +76,36 @@ function usePlateDrag(moduleId: string) {
       state.setSelectedModules([moduleId]);
       selected = [moduleId];
     }
+    const before = store.getState();
+    const history = { circuit: before.circuit, past: before.past, future: before.future };
     state.beginMove();
     const chosen = new Set(selected);
     const { modules } = store.getState().circuit;
     const self = modules.find((m) => m.id === moduleId);
     if (!self) return;
+    const element = e.currentTarget;
+    const pointerId = e.pointerId;
+    const cancel = () => {
+      if (drag.current?.pointerId !== pointerId) return;
+      drag.current = undefined;
+      moving.setState({ moving: undefined });
+      store.getState().cancelMove(history);
+      try {
+        // The finger stays down as one of a pinch's two; the plate no longer follows it.
+        element.releasePointerCapture(pointerId);
+      } catch {
+        // Not captured: nothing to let go of.
+      }
+    };
     drag.current = {
+      pointerId,
       startX: e.clientX,
       startY: e.clientY,
       anchor: { x: self.x, y: self.y },
       origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
     };
     moving.setState({
-      moving: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y } },
+      moving: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y }, cancel },
     });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
@@ -304,7 +323,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       <Screw x={w - 11} y={h - 11} />
       <Nameplate
         w={w}
-        name={module.type === "SUPPLY" ? "POWER SUPPLY" : id}
+        name={faceOf(module.type)?.plateName ?? id}
         tag={moduleSubtitles[module.type]}
         type={module.type}
       />

@@ -1,15 +1,21 @@
 // Where things sit on the board: wire ends (following stacked plugs down to their
 // terminal), the terminal a wire end finally rests on, the curve of a lead, and the snap
 // used when modules are dragged. Pure functions of the circuit, called on every redraw.
-import { type Circuit, moduleDef, type Wire, type WireEnd } from "../model";
+import {
+  BACKPLATE_HEIGHT,
+  BACKPLATE_WIDTH,
+  type Circuit,
+  moduleDef,
+  type Wire,
+  type WireEnd,
+} from "../model";
 
 export interface Point {
   readonly x: number;
   readonly y: number;
 }
 
-export const BACKPLATE_WIDTH = 2010;
-export const BACKPLATE_HEIGHT = 2420;
+export { BACKPLATE_HEIGHT, BACKPLATE_WIDTH };
 /** A plug stacked on another sits this far straight above it. */
 export const STACK_LIFT = 13;
 /** Levels of stacked plugs a walk follows; deeper ends (or a cycle) stop there. */

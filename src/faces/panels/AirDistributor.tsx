@@ -1,4 +1,6 @@
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line, path, rect } from "../iconParts";
 import { blockMetal } from "../palette";
 import { FaceGroup } from "../trainer/shared";
 import { useDrawMode, usePalette } from "../usePalette";
@@ -41,3 +43,9 @@ export function AirDistributorFace({ w }: PanelUnitProps) {
     </FaceGroup>
   );
 }
+
+export const airDistributorFace: FaceEntry = {
+  type: "HL_AIR",
+  Face: AirDistributorFace,
+  icon: [line(4, 24, 16, 24), path("M12 20 L16 24 L12 28"), rect(16, 12, 44, 24, 3)],
+};

@@ -1,4 +1,6 @@
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { crossAndStraight, rect, valveSquares } from "../iconParts";
 import { Silencer } from "../Silencer";
 import { SolenoidBox } from "../SolenoidBox";
 import { FaceGroup } from "../trainer/shared";
@@ -39,3 +41,9 @@ export function Valve52DFace({ module, w }: PanelUnitProps) {
     </FaceGroup>
   );
 }
+
+export const valve52DFace: FaceEntry = {
+  type: "HL_V52D",
+  Face: Valve52DFace,
+  icon: [rect(2, 16, 8, 16), ...valveSquares(12), ...crossAndStraight(12), rect(54, 16, 8, 16)],
+};

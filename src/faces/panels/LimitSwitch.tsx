@@ -1,5 +1,7 @@
 import { displayName, type ModuleInstance } from "../../model";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { circle, dot, line, SWITCH_DOT } from "../iconParts";
 import { paint } from "../paint";
 import { usePressAndHold } from "../pressAndHold";
 import { FaceGroup, takesPresses } from "../trainer/shared";
@@ -115,3 +117,16 @@ function RollerLever({ w, on }: { w: number; on: boolean }) {
     </g>
   );
 }
+
+export const limitSwitchFace: FaceEntry = {
+  type: "HL_LIMIT",
+  Face: LimitSwitchFace,
+  icon: [
+    line(4, 36, 20, 36),
+    dot(20, 36, SWITCH_DOT),
+    line(44, 36, 60, 36),
+    line(20, 36, 42, 28),
+    line(34, 31, 45.5, 15.5),
+    circle(48, 12, 4),
+  ],
+};

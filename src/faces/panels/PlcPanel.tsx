@@ -1,4 +1,6 @@
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line, rect } from "../iconParts";
 import { Led } from "../Led";
 import { FaceGroup } from "../trainer/shared";
 import { usePalette } from "../usePalette";
@@ -85,3 +87,14 @@ function InputLed({ moduleId, i, powered }: { moduleId: string; i: number; power
     </g>
   );
 }
+
+export const plcPanelFace: FaceEntry = {
+  type: "HL_PLC",
+  Face: PlcPanelFace,
+  icon: [
+    rect(4, 10, 56, 28, 3),
+    ...[10, 20, 30, 40].map((x) => line(x, 18, x + 6, 18)),
+    ...[10, 20, 30].map((x) => line(x, 25, x + 6, 25)),
+    rect(48, 28, 6, 6),
+  ],
+};

@@ -1,6 +1,8 @@
 import { useBoard } from "../../boardHooks";
 import { subKey } from "../../model";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line, pneumaticBarrel, spring } from "../iconParts";
 import { dimLed } from "../Led";
 import { paint } from "../paint";
 import { airBlue, blockMetal, bodyDark, idlePart } from "../palette";
@@ -203,3 +205,14 @@ export const PneumaticCylinderFace = (props: PanelUnitProps) => (
 export const SingleActingCylinderFace = (props: PanelUnitProps) => (
   <PneumaticCylinder {...props} single />
 );
+
+export const pneumaticCylinderFace: FaceEntry = {
+  type: "HL_CYL",
+  Face: PneumaticCylinderFace,
+  icon: [...pneumaticBarrel, line(8, 14, 8, 8), line(40, 14, 40, 8)],
+};
+export const singleActingCylinderFace: FaceEntry = {
+  type: "HL_SCYL",
+  Face: SingleActingCylinderFace,
+  icon: [...pneumaticBarrel, line(8, 14, 8, 8), spring],
+};

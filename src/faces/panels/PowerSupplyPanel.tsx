@@ -1,5 +1,7 @@
 import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line, rect } from "../iconParts";
 import { Led } from "../Led";
 import { bodyDark } from "../palette";
 import { useTap } from "../pressAndHold";
@@ -86,3 +88,9 @@ export function PowerSupplyPanelFace({ w }: PanelUnitProps) {
     </FaceGroup>
   );
 }
+
+export const powerSupplyPanelFace: FaceEntry = {
+  type: "HL_PSU",
+  Face: PowerSupplyPanelFace,
+  icon: [rect(10, 8, 44, 32, 3), line(18, 16, 26, 16), line(22, 12, 22, 20), line(38, 32, 46, 32)],
+};

@@ -1,4 +1,6 @@
 import { subKey } from "../../model";
+import type { FaceEntry } from "../faceEntry";
+import { circle, line } from "../iconParts";
 import { paint } from "../paint";
 import { usePressAndHold } from "../pressAndHold";
 import { RailBand } from "../RailBand";
@@ -147,3 +149,9 @@ function ButtonRow({ moduleId, k, cap, w }: ButtonRowProps) {
     </g>
   );
 }
+
+export const pushButtonUnitFace: FaceEntry = {
+  type: "HL_PBU",
+  Face: PushButtonUnitFace,
+  icon: [circle(16, 20, 7), circle(32, 20, 7), circle(48, 20, 7), line(6, 34, 58, 34, true)],
+};

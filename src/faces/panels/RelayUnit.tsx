@@ -1,3 +1,5 @@
+import type { FaceEntry } from "../faceEntry";
+import { line, rect } from "../iconParts";
 import { Led } from "../Led";
 import { RailBand } from "../RailBand";
 import { FaceGroup } from "../trainer/shared";
@@ -95,3 +97,9 @@ function RelayRow({ moduleId, relay, k, w }: RelayRowProps) {
     </g>
   );
 }
+
+export const relayUnitFace: FaceEntry = {
+  type: "HL_RELAY3",
+  Face: RelayUnitFace,
+  icon: [8, 26, 44].flatMap((x) => [rect(x, 8, 12, 9), line(x + 1, 38, x + 11, 26)]),
+};

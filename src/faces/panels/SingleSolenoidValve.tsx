@@ -1,4 +1,6 @@
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { crossAndStraight, line, rect, valveSquares } from "../iconParts";
 import { Silencer } from "../Silencer";
 import { SolenoidBox } from "../SolenoidBox";
 import { FaceGroup } from "../trainer/shared";
@@ -81,3 +83,14 @@ export const Valve52SFace = (props: PanelUnitProps) => (
 export const Valve32Face = (props: PanelUnitProps) => (
   <SingleSolenoidValve {...props} layout={v32} />
 );
+
+export const valve52SFace: FaceEntry = {
+  type: "HL_V52S",
+  Face: Valve52SFace,
+  icon: [rect(4, 16, 8, 16), line(4, 32, 12, 16), ...valveSquares(14), ...crossAndStraight(14)],
+};
+export const valve32Face: FaceEntry = {
+  type: "HL_V32",
+  Face: Valve32Face,
+  icon: [rect(4, 16, 8, 16), ...valveSquares(14), line(24, 17, 24, 31), line(40, 18, 48, 18)],
+};

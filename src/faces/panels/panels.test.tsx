@@ -4,7 +4,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { type BoardStore, createBoardStore } from "../../board";
 import { run, t } from "../../board/testing/fixtures";
 import { BoardProvider } from "../../boardHooks";
-import type { ModuleInstance } from "../../model";
+import { benchLayout, catalogue, type ModuleInstance } from "../../model";
 import type { PistonStatus, SimResult } from "../../sim";
 import { PanelFace, panelFaceTypes } from "../PanelFace";
 import { darkPalette, lightPalette, type ThemeMode } from "../palette";
@@ -59,27 +59,21 @@ function withSim(store: BoardStore, patch: Partial<SimResult>) {
 const press = (el: Element) => act(() => void fireEvent.pointerDown(el, { pointerId: 1 }));
 const release = (el: Element) => act(() => void fireEvent.pointerUp(el, { pointerId: 1 }));
 
-// One module of each type on the pneumatics bench.
-const sample: Record<string, string> = {
-  HL_PSU: "PSU1",
-  HL_PBU: "PBU1",
-  HL_RELAY3: "RU1",
-  HL_PLC: "PLC1",
-  HL_LIMIT: "LS1",
-  HL_V52S: "V_C",
-  HL_V52D: "V_A",
-  HL_V32: "V_D",
-  HL_AIR: "AIR1",
-  HL_CYL: "CYL_A",
-  HL_SCYL: "CYL_D",
-};
+// One module of each panel type: its first slot on the pneumatics board that stands free.
+const panelTypes = Object.keys(catalogue).filter((type) => type.startsWith("HL_"));
+const sample: Record<string, string> = Object.fromEntries(
+  panelTypes.map((type) => [
+    type,
+    benchLayout("pneumatics").find((s) => s.type === type && !s.mount)!.id,
+  ]),
+);
 
 describe("PanelFace", () => {
   const cases = Object.entries(sample).flatMap(([type, id]) =>
     (["light", "dark"] as ThemeMode[]).map((mode) => [type, id, mode] as const),
   );
 
-  it("has a face for each of the eleven panel types", () => {
+  it("has a face for each panel type", () => {
     expect([...panelFaceTypes].sort()).toEqual(Object.keys(sample).sort());
   });
 

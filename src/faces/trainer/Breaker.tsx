@@ -1,5 +1,7 @@
 import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { dot, line, SWITCH_DOT } from "../iconParts";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
@@ -92,3 +94,18 @@ export function BreakerFace({ w }: TrainerFaceProps) {
     </FaceGroup>
   );
 }
+
+export const breakerFace: FaceEntry = {
+  type: "BREAKER",
+  Face: BreakerFace,
+  icon: [
+    line(4, 24, 20, 24),
+    dot(20, 24, SWITCH_DOT),
+    line(44, 24, 60, 24),
+    dot(44, 24, SWITCH_DOT),
+    line(20, 24, 42, 13),
+    line(31, 15, 31, 6, true),
+    line(31, 22, 31, 36, true),
+    line(26, 36, 36, 36),
+  ],
+};

@@ -1,9 +1,10 @@
 import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line, rect } from "../iconParts";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
-import { statusLedX } from "../statusLeds";
 import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps } from "./shared";
 
@@ -18,6 +19,10 @@ export const CYLINDER_STROKE = 84;
  * proportion to the distance already covered.
  */
 export const rodTravel = "transform 700ms cubic-bezier(0.4, 0.1, 0.25, 1)";
+
+/** The coil LEDs' centres, in from the right edge. */
+const RETRACT_LED = 22;
+const EXTEND_LED = 42;
 
 const coilMarkers = [
   { letter: "A", x: 42, coil: "extend" },
@@ -122,9 +127,16 @@ export function CylinderFace({ module, w }: TrainerFaceProps) {
           <FaceText x={x + 8} y={121} text={letter} size={7.5} />
         </g>
       ))}
-      <StatusLed x={statusLedX("CYLINDER", w, 1)} y={17.5} on={extendCoil} colour={p.amber} />
-      <StatusLed x={statusLedX("CYLINDER", w, 0)} y={17.5} on={retractCoil} colour={p.green} />
+      <StatusLed x={w - EXTEND_LED} y={17.5} on={extendCoil} colour={p.amber} />
+      <StatusLed x={w - RETRACT_LED} y={17.5} on={retractCoil} colour={p.green} />
       <StatusWord w={w} y={132} text={word.text} colour={word.colour} />
     </FaceGroup>
   );
 }
+
+export const cylinderFace: FaceEntry = {
+  type: "CYLINDER",
+  Face: CylinderFace,
+  icon: [rect(6, 14, 34, 20), line(18, 14, 18, 34), line(18, 24, 54, 24), rect(54, 20, 6, 8)],
+  statusLeds: [RETRACT_LED, EXTEND_LED],
+};

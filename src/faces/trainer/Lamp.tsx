@@ -1,3 +1,5 @@
+import type { FaceEntry } from "../faceEntry";
+import { circle, line } from "../iconParts";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { useDrawMode, usePalette } from "../usePalette";
@@ -57,3 +59,15 @@ export function LampFace({ module, w }: TrainerFaceProps) {
     </FaceGroup>
   );
 }
+
+export const lampFace: FaceEntry = {
+  type: "LAMP",
+  Face: LampFace,
+  icon: [
+    line(4, 24, 18, 24),
+    line(46, 24, 60, 24),
+    circle(32, 24, 14),
+    line(22.1, 14.1, 41.9, 33.9),
+    line(41.9, 14.1, 22.1, 33.9),
+  ],
+};

@@ -1,5 +1,7 @@
 import { useBoard } from "../../boardHooks";
 import { flag } from "../../model";
+import type { FaceEntry } from "../faceEntry";
+import { dot, line, SWITCH_DOT } from "../iconParts";
 import { paint } from "../paint";
 import { usePressAndHold } from "../pressAndHold";
 import { usePalette } from "../usePalette";
@@ -41,3 +43,17 @@ export function PushButtonFace({ module, w }: TrainerFaceProps) {
     </FaceGroup>
   );
 }
+
+export const pushButtonFace: FaceEntry = {
+  type: "PUSHBTN",
+  Face: PushButtonFace,
+  icon: [
+    line(4, 34, 22, 34),
+    dot(22, 34, SWITCH_DOT),
+    line(42, 34, 60, 34),
+    dot(42, 34, SWITCH_DOT),
+    line(18, 28, 46, 28),
+    line(32, 28, 32, 10),
+    line(25, 10, 39, 10),
+  ],
+};

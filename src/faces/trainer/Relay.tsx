@@ -1,8 +1,9 @@
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { coil, dot, line, RELAY_DOT, stacked } from "../iconParts";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { StatusLed } from "../StatusLed";
-import { statusLedX } from "../statusLeds";
 import { useDrawMode, usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, useEnergized } from "./shared";
 
@@ -18,6 +19,9 @@ interface RelayLayout {
 }
 
 // "COIL" stands 10 above the status word, so the two lines keep a gap between them.
+/** The coil LED's centre, in from the right edge. */
+const RELAY_LED = 24;
+
 const relay: RelayLayout = { type: "RELAY", top: 44, coilY: 94, wordY: 104, lineNames: [] };
 // The big relay's coil posts stand at y 78, beside the housing's lower corners: the housing
 // rises to 31 so that its corners keep clear of the posts' collars.
@@ -66,7 +70,7 @@ function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayo
         data-part="armature"
       />
       <FaceText x={cx} y={layout.coilY} text="COIL" size={7.5} />
-      <StatusLed x={statusLedX(layout.type, w)} y={17.5} on={energized} />
+      <StatusLed x={w - RELAY_LED} y={17.5} on={energized} />
       {layout.lineNames.map((y, i) => (
         <FaceText key={y} x={26} y={y} text={`L${i + 1}`} anchor="start" size={10} bold condensed />
       ))}
@@ -83,3 +87,24 @@ function RelayBody({ module, w, layout }: TrainerFaceProps & { layout: RelayLayo
 export const RelayFace = (props: TrainerFaceProps) => <RelayBody {...props} layout={relay} />;
 
 export const BigRelayFace = (props: TrainerFaceProps) => <RelayBody {...props} layout={bigRelay} />;
+
+export const relayFace: FaceEntry = {
+  type: "RELAY",
+  Face: RelayFace,
+  icon: [
+    ...coil(8, 14, 12, 20),
+    line(20, 24, 46, 24, true),
+    line(34, 32, 40, 32),
+    dot(40, 32, RELAY_DOT),
+    line(52, 32, 60, 32),
+    dot(52, 32, RELAY_DOT),
+    line(40, 32, 56, 21),
+  ],
+  statusLeds: [RELAY_LED],
+};
+export const bigRelayFace: FaceEntry = {
+  type: "BIGRELAY",
+  Face: BigRelayFace,
+  icon: [...coil(8, 14, 12, 20), line(20, 24, 33, 24, true), ...[12, 21, 30, 39].flatMap(stacked)],
+  statusLeds: [RELAY_LED],
+};

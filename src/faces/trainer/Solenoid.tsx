@@ -1,3 +1,5 @@
+import type { FaceEntry } from "../faceEntry";
+import { line, rect } from "../iconParts";
 import { usePalette } from "../usePalette";
 import { FaceGroup, type TrainerFaceProps } from "./shared";
 
@@ -44,3 +46,17 @@ export function SolenoidFace({ w }: TrainerFaceProps) {
     </FaceGroup>
   );
 }
+
+export const solenoidFace: FaceEntry = {
+  type: "SOLENOID",
+  Face: SolenoidFace,
+  icon: [
+    rect(6, 14, 14, 20),
+    line(6, 34, 20, 14),
+    line(20, 24, 30, 24),
+    rect(30, 12, 26, 24),
+    line(37, 18, 37, 30),
+    line(43, 18, 43, 30),
+    line(49, 18, 49, 30),
+  ],
+};

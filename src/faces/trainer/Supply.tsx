@@ -1,8 +1,9 @@
 import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { line } from "../iconParts";
 import { accentBarPath } from "../RailBand";
 import { StatusLed } from "../StatusLed";
-import { statusLedX } from "../statusLeds";
 import { usePalette } from "../usePalette";
 import { FaceGroup, type TrainerFaceProps } from "./shared";
 
@@ -15,6 +16,9 @@ const rows = [
   { y: 210, name: "VCC" },
   { y: 248, name: "GND" },
 ] as const;
+
+/** The live LED's centre, in from the right edge. */
+const SUPPLY_LED = 26;
 
 export function SupplyFace({ w }: TrainerFaceProps) {
   const p = usePalette();
@@ -48,7 +52,22 @@ export function SupplyFace({ w }: TrainerFaceProps) {
           </g>
         );
       })}
-      <StatusLed x={statusLedX("SUPPLY", w)} y={17.5} on={live} colour={p.amber} />
+      <StatusLed x={w - SUPPLY_LED} y={17.5} on={live} colour={p.amber} />
     </FaceGroup>
   );
 }
+
+export const supplyFace: FaceEntry = {
+  type: "SUPPLY",
+  Face: SupplyFace,
+  icon: [
+    line(4, 24, 24, 24),
+    line(24, 12, 24, 36),
+    line(29, 18, 29, 30),
+    line(34, 12, 34, 36),
+    line(39, 18, 39, 30),
+    line(39, 24, 60, 24),
+  ],
+  statusLeds: [SUPPLY_LED],
+  plateName: "POWER SUPPLY",
+};

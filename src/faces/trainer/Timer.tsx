@@ -1,11 +1,12 @@
 import type { BoardStore } from "../../board";
 import { useBoard } from "../../boardHooks";
 import { FaceText } from "../FaceText";
+import type { FaceEntry } from "../faceEntry";
+import { circle, coil, line, stacked } from "../iconParts";
 import { paint } from "../paint";
 import { idlePart } from "../palette";
 import { useTap } from "../pressAndHold";
 import { StatusLed } from "../StatusLed";
-import { statusLedX } from "../statusLeds";
 import { useDrawMode, usePalette } from "../usePalette";
 import {
   FaceGroup,
@@ -60,6 +61,9 @@ interface TimerLayout {
   readonly doneWord: string;
   readonly restWord: string;
 }
+
+/** The timed-out LED's centre, in from the right edge. */
+const TIMER_LED = 24;
 
 const timer: TimerLayout = {
   type: "TIMER",
@@ -182,7 +186,7 @@ function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayo
         bold
         colour={readoutColour}
       />
-      <StatusLed x={statusLedX(layout.type, w)} y={17.5} on={timedOut} />
+      <StatusLed x={w - TIMER_LED} y={17.5} on={timedOut} />
       {layout.lineNames.map((y, i) => (
         <FaceText key={y} x={26} y={y} text={`L${i + 1}`} anchor="start" size={10} bold condensed />
       ))}
@@ -196,3 +200,20 @@ export const TimerFace = (props: TrainerFaceProps) => <TimerBody {...props} layo
 export const TimerRelayFace = (props: TrainerFaceProps) => (
   <TimerBody {...props} layout={timerRelay} />
 );
+
+export const timerRelayFace: FaceEntry = {
+  type: "TMRRELAY",
+  Face: TimerRelayFace,
+  icon: [
+    ...coil(8, 14, 12, 20, true),
+    line(20, 24, 33, 24, true),
+    ...[14, 24, 34].flatMap(stacked),
+  ],
+  statusLeds: [TIMER_LED],
+};
+export const timerFace: FaceEntry = {
+  type: "TIMER",
+  Face: TimerFace,
+  icon: [...coil(6, 17, 10, 14), circle(44, 24, 13), line(44, 24, 44, 15), line(44, 24, 50, 29)],
+  statusLeds: [TIMER_LED],
+};

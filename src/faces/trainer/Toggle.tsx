@@ -1,5 +1,7 @@
 import { useBoard } from "../../boardHooks";
 import { flag } from "../../model";
+import type { FaceEntry } from "../faceEntry";
+import { dot, line, SWITCH_DOT } from "../iconParts";
 import { useTap } from "../pressAndHold";
 import { usePalette } from "../usePalette";
 import { FaceGroup, StatusWord, type TrainerFaceProps, takesPresses } from "./shared";
@@ -52,3 +54,16 @@ export function ToggleFace({ module, w }: TrainerFaceProps) {
     </FaceGroup>
   );
 }
+
+export const toggleFace: FaceEntry = {
+  type: "TOGGLE",
+  Face: ToggleFace,
+  icon: [
+    line(4, 30, 20, 30),
+    dot(20, 30, SWITCH_DOT),
+    line(44, 30, 60, 30),
+    dot(44, 30, SWITCH_DOT),
+    line(20, 30, 42, 14),
+    line(42, 7, 42, 21, true),
+  ],
+};

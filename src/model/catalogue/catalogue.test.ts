@@ -1,34 +1,71 @@
 import { describe, expect, it } from "vitest";
+import { moduleCategories } from "../circuit";
 import { catalogue, coilsOf, moduleDef } from ".";
+import { panelTypes } from "./panels";
+import { trainerTypes } from "./trainer";
 
 const pinAt = (type: string, id: string) => moduleDef(type)?.pins.find((p) => p.id === id);
 
 describe("catalogue", () => {
-  it("holds the eleven trainer types followed by the eleven panel types", () => {
-    expect(Object.keys(catalogue)).toEqual([
-      "BREAKER",
-      "SUPPLY",
-      "PUSHBTN",
-      "TOGGLE",
-      "LAMP",
-      "RELAY",
-      "BIGRELAY",
-      "TMRRELAY",
-      "SOLENOID",
-      "CYLINDER",
-      "TIMER",
-      "HL_PSU",
-      "HL_PBU",
-      "HL_RELAY3",
-      "HL_PLC",
-      "HL_LIMIT",
-      "HL_V52S",
-      "HL_V52D",
-      "HL_V32",
-      "HL_AIR",
-      "HL_CYL",
-      "HL_SCYL",
-    ]);
+  it("holds the trainer types followed by the panel types, the panel ones all HL_", () => {
+    expect(Object.keys(catalogue)).toEqual([...trainerTypes, ...panelTypes].map((d) => d.type));
+    for (const d of trainerTypes) expect(d.type.startsWith("HL_")).toBe(false);
+    for (const d of panelTypes) expect(d.type.startsWith("HL_")).toBe(true);
+  });
+
+  // What every entry must get right; a new type is checked by these as it is written.
+  describe.each(Object.values(catalogue).map((d) => [d!.type, d!] as const))("%s", (_, def) => {
+    const pinIds = new Set(def.pins.map((p) => p.id));
+    const coilIds = coilsOf(def).map((c) => c.id);
+
+    it("has unique pin ids and names only its own pins", () => {
+      expect(pinIds.size).toBe(def.pins.length);
+      const named = [
+        ...coilsOf(def).flatMap((c) => [c.vcc, c.gnd]),
+        ...(def.switches ?? []).flatMap((s) => s.pins),
+        ...(def.changeovers ?? []).flatMap((c) => [c.com, c.no, c.nc]),
+        ...(def.buses ?? []).flat(),
+        ...Array.from({ length: def.contactLines }, (_, i) =>
+          ["NO", "COM", "NC"].map((p) => `${p}${i + 1}`),
+        ).flat(),
+      ];
+      for (const id of named) expect(pinIds).toContain(id);
+    });
+
+    it("lies inside its own plate, a nameplate's height below the top", () => {
+      for (const p of def.pins) {
+        expect(p.x).toBeGreaterThan(0);
+        expect(p.x).toBeLessThan(def.width);
+        expect(p.y).toBeGreaterThan(30);
+        expect(p.y).toBeLessThan(def.height);
+      }
+    });
+
+    it("stands on a shelf with a label, a tag and a description", () => {
+      expect(moduleCategories).toContain(def.category);
+      for (const text of [def.label, def.tag, def.description]) expect(text.trim()).not.toBe("");
+    });
+
+    it("decides each of its actuators once, a coil actuator by a coil of its own", () => {
+      const ids = (def.actuators ?? []).map((a) => a.id);
+      expect(new Set(ids).size).toBe(ids.length);
+      for (const a of def.actuators ?? []) if (a.kind === "coil") expect(coilIds).toContain(a.id);
+      // Only the module's own actuator switches contact lines.
+      if (def.contactLines > 0) expect(ids).toContain("");
+    });
+
+    it("has the air ports its valve or cylinder kind works", () => {
+      const ports = [
+        ...(def.valve ? ["A1", "A2"] : []),
+        ...(def.valve && def.valve !== "threeWay" ? ["A4"] : []),
+        ...(def.cylinder === "doubleActing" ? ["A", "B"] : []),
+        ...(def.cylinder === "singleActing" ? ["A"] : []),
+      ];
+      for (const id of ports) expect(def.pins.find((p) => p.id === id)?.role).toBe("AIR");
+      if (def.valve === "double") expect(coilIds).toEqual(["Y14", "Y12"]);
+      else if (def.valve) expect(coilIds).toEqual(["Y"]);
+      if (def.cylinder === "electric") expect(coilIds).toEqual(["EXT", "RET"]);
+    });
   });
 
   it.each([

@@ -52,6 +52,10 @@ function psu(): ModuleDef {
       ...xs.map((x, i) => pin(`N${i + 1}`, "0V", "SOURCE_GND", x, 248, "blue")),
     ],
     ...none,
+    category: "harlund",
+    tag: "DC 24V / 5A",
+    description:
+      "DC 24V / 5A: four +24V posts on top, four 0V posts below. Its rocker switches the bench on.",
   };
 }
 
@@ -90,6 +94,11 @@ function pushButtonUnit(): ModuleDef {
     coils: [1, 2, 3].map((b) => ({ id: `L${b}`, vcc: `B${b}_X1`, gnd: `B${b}_X2` })),
     switches,
     buses: [stripIds("V"), stripIds("G")],
+    actuators: [1, 2, 3].map((b) => ({ id: `B${b}`, kind: "pressed" as const })),
+    category: "harlund",
+    tag: "3 x 2NO+2NC",
+    description:
+      "Three lit buttons, each 13-14 and 23-24 NO, 31-32 and 41-42 NC, lamp on X1-X2. +24V and 0V strips.",
   };
 }
 
@@ -127,6 +136,10 @@ function relayUnit(): ModuleDef {
     coils: [1, 2, 3].map((r) => ({ id: `R${r}`, vcc: `R${r}_A1`, gnd: `R${r}_A2` })),
     changeovers,
     buses: [stripIds("V"), stripIds("G")],
+    actuators: [1, 2, 3].map((r) => ({ id: `R${r}`, kind: "coil" as const })),
+    category: "harlund",
+    tag: "3 x 4 C/O",
+    description: "Three relays: coil A1-A2, COM 11/21/31/41, NC 12/22/32/42, NO 14/24/34/44.",
   };
 }
 
@@ -155,6 +168,10 @@ function plc(): ModuleDef {
       ["V1", "V2"],
       ["G1", "G2"],
     ],
+    category: "harlund",
+    tag: "OMRON CP1E",
+    description:
+      "OMRON CP1E: inputs 00-11 with LEDs, outputs 00-07, +24V and 0V posts. No ladder program loaded.",
   };
 }
 
@@ -170,6 +187,10 @@ const limitSwitch: ModuleDef = {
   ],
   ...none,
   changeovers: [{ com: "COM", no: "NO", nc: "NC", actuator: "" }],
+  actuators: [{ id: "", kind: "limit" }],
+  category: "harlund",
+  tag: "ROLLER LEVER",
+  description: "Roller lever switch: COM, N.O and N.C. Push the roller to throw it.",
 };
 
 const valves: ModuleDef[] = [
@@ -186,6 +207,11 @@ const valves: ModuleDef[] = [
     ],
     ...none,
     coils: [solenoidCoil("Y")],
+    valve: "single",
+    category: "pneumatics",
+    tag: "5/2 SINGLE SOL.",
+    description:
+      "Solenoid Y1 +/-. Air 1 in, 2 and 4 to the cylinder, 3 and 5 silenced exhaust. Springs back.",
   },
   {
     type: "HL_V52D",
@@ -201,6 +227,11 @@ const valves: ModuleDef[] = [
     ],
     ...none,
     coils: [solenoidCoil("Y14"), solenoidCoil("Y12")],
+    valve: "double",
+    category: "pneumatics",
+    tag: "5/2 DOUBLE SOL.",
+    description:
+      "Solenoids Y14 and Y12. Same ports as the single; the spool stays where it was last sent.",
   },
   {
     type: "HL_V32",
@@ -210,6 +241,10 @@ const valves: ModuleDef[] = [
     pins: [...solenoidPair("Y", 32, 120), air("A2", "2", 160, 56), air("A1", "1", 190, 120)],
     ...none,
     coils: [solenoidCoil("Y")],
+    valve: "threeWay",
+    category: "pneumatics",
+    tag: "3/2 NC",
+    description: "Normally closed: air 1 in, 2 out, 3 exhaust. Solenoid Y1 opens 1 to 2.",
   },
 ];
 
@@ -226,6 +261,10 @@ const airDistributor: ModuleDef = {
   ],
   ...none,
   airSource: true,
+  category: "pneumatics",
+  tag: "1 IN / 8 OUT",
+  description:
+    "Compressed-air manifold: IN plus eight outlets, all under pressure. Blue tubing only.",
 };
 
 const reedPins = [
@@ -241,6 +280,9 @@ const reedSwitches: SwitchDef[] = [
   { pins: ["S2_P", "S2_O"], closedWhen: true, actuator: "EXT" },
 ];
 
+/** The reed sensors read the cylinder's own rod. */
+const rodSensed = [{ id: "EXT", kind: "rod" }] as const;
+
 const cylinders: ModuleDef[] = [
   {
     type: "HL_CYL",
@@ -250,6 +292,12 @@ const cylinders: ModuleDef[] = [
     pins: [air("A", "A", 50, 52), air("B", "B", 250, 52), ...reedPins],
     ...none,
     switches: reedSwitches,
+    actuators: rodSensed,
+    cylinder: "doubleActing",
+    category: "pneumatics",
+    tag: "DOUBLE-ACTING",
+    description:
+      "Air into A extends, into B retracts. Two reed sensors (+ / OUT) close at each end of stroke.",
   },
   {
     type: "HL_SCYL",
@@ -259,6 +307,12 @@ const cylinders: ModuleDef[] = [
     pins: [air("A", "A", 50, 52), ...reedPins],
     ...none,
     switches: reedSwitches,
+    actuators: rodSensed,
+    cylinder: "singleActing",
+    category: "pneumatics",
+    tag: "SINGLE-ACTING",
+    description:
+      "Spring return: air into A extends, venting A lets the spring pull it home. Two reed sensors (+ / OUT).",
   },
 ];
 

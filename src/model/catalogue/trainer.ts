@@ -1,6 +1,6 @@
-// The eleven 24 V trainer modules. Contact pins are made by one rule, so that every relay,
+// The 24 V trainer modules. Contact pins are made by one rule, so that every relay,
 // button and timer relay lays out its NO/COM/NC rows the same way.
-import type { ModuleDef, PinDef, PinRole } from "../circuit";
+import type { ActuatorDef, ActuatorKind, ModuleDef, PinDef, PinRole } from "../circuit";
 
 const pin = (id: string, label: string, role: PinRole, x: number, y: number): PinDef => ({
   id,
@@ -61,9 +61,31 @@ function solenoidPosts(): PinDef[] {
 
 const plain = { contactLines: 0, hasCoil: false } as const;
 
+const own = (kind: ActuatorKind): readonly ActuatorDef[] => [{ id: "", kind }];
+
 export const trainerTypes: readonly ModuleDef[] = [
-  { type: "BREAKER", label: "Breaker", width: 132, height: 148, pins: [], ...plain },
-  { type: "SUPPLY", label: "Power Supply", width: 430, height: 286, pins: supplyPosts(), ...plain },
+  {
+    type: "BREAKER",
+    label: "Breaker",
+    width: 132,
+    height: 148,
+    pins: [],
+    ...plain,
+    category: "power",
+    tag: "MAIN",
+    description: "Closes the supply to the whole board.",
+  },
+  {
+    type: "SUPPLY",
+    label: "Power Supply",
+    width: 430,
+    height: 286,
+    pins: supplyPosts(),
+    ...plain,
+    category: "power",
+    tag: "6 x 6",
+    description: "24 V DC rails: six VCC and six GND per row.",
+  },
   {
     type: "PUSHBTN",
     label: "Push Button",
@@ -72,6 +94,10 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: contactLine(1, 31, 138),
     contactLines: 1,
     hasCoil: false,
+    actuators: own("pressed"),
+    category: "inputs",
+    tag: "MOMENTARY",
+    description: "Momentary NO/NC contact, live only while held.",
   },
   {
     type: "TOGGLE",
@@ -81,6 +107,10 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: contactLine(1, 31, 138),
     contactLines: 1,
     hasCoil: false,
+    actuators: own("toggled"),
+    category: "inputs",
+    tag: "LATCHING",
+    description: "Maintained NO/NC contact, stays where you flip it.",
   },
   {
     type: "LAMP",
@@ -90,6 +120,9 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: coilPins(40, 88, 138),
     contactLines: 0,
     hasCoil: true,
+    category: "outputs",
+    tag: "INDICATOR",
+    description: "Indicator load across VCC and GND.",
   },
   {
     type: "RELAY",
@@ -99,6 +132,10 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: [...coilPins(52, 118, 122), ...contactLine(1, 41, 168)],
     contactLines: 1,
     hasCoil: true,
+    actuators: own("coil"),
+    category: "control",
+    tag: "1 x NO/COM/NC",
+    description: "Coil plus one NO/COM/NC line.",
   },
   {
     type: "BIGRELAY",
@@ -108,6 +145,10 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: [...coilPins(88, 178, 78), ...contactLines(66, [138, 180, 222, 264])],
     contactLines: 4,
     hasCoil: true,
+    actuators: own("coil"),
+    category: "control",
+    tag: "4 x NO/COM/NC",
+    description: "Coil plus four NO/COM/NC lines.",
   },
   {
     type: "TMRRELAY",
@@ -117,6 +158,11 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: [...coilPins(88, 178, 118), ...contactLines(66, [178, 220, 262, 304])],
     contactLines: 4,
     hasCoil: true,
+    actuators: own("timer"),
+    category: "control",
+    tag: "ON-DELAY RELAY",
+    description:
+      "On-delay large relay: once the coil is live it waits the set time, then all four lines switch NC to NO.",
   },
   {
     type: "SOLENOID",
@@ -125,6 +171,9 @@ export const trainerTypes: readonly ModuleDef[] = [
     height: 170,
     pins: solenoidPosts(),
     ...plain,
+    category: "outputs",
+    tag: "2 x 3 VCC/GND",
+    description: "Breakout block: six VCC/GND pairs for valve coils.",
   },
   {
     type: "CYLINDER",
@@ -142,6 +191,10 @@ export const trainerTypes: readonly ModuleDef[] = [
       { id: "EXT", vcc: "EXT", gnd: "GND" },
       { id: "RET", vcc: "RET", gnd: "GND" },
     ],
+    cylinder: "electric",
+    category: "outputs",
+    tag: "DOUBLE-ACTING",
+    description: "Double-acting rod, driven by extend and retract coils.",
   },
   {
     type: "TIMER",
@@ -151,5 +204,11 @@ export const trainerTypes: readonly ModuleDef[] = [
     pins: [...coilPins(52, 118, 108), { ...pin("COM1", "COM", "COM", 85, 148), line: 1 }],
     contactLines: 0,
     hasCoil: true,
+    // Its one contact joins COM to its own VCC once the set point has run out.
+    switches: [{ pins: ["COM1", "VCC"], closedWhen: true, actuator: "" }],
+    actuators: own("timer"),
+    category: "control",
+    tag: "ON-DELAY",
+    description: "On-delay: COM feeds VCC once the set point runs out.",
   },
 ];

@@ -3,9 +3,10 @@ import { act, cleanup, fireEvent, render, screen, within } from "@testing-librar
 import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
 import { createBoardStore } from "../../board";
 import { BoardProvider } from "../../boardHooks";
-import { benchSlot, startingCircuit, type WireEnd } from "../../model";
+import { benchLayout, benchSlot, startingCircuit, type WireEnd } from "../../model";
 import { widthSteps } from "../../view/breakpoints";
 import { ComponentsDialog } from "./ComponentsDialog";
+import { componentsTexts } from "./componentList";
 
 type HappyWindow = { happyDOM: { setViewport(v: { width: number }): void } };
 const setWidth = (width: number) =>
@@ -13,6 +14,9 @@ const setWidth = (width: number) =>
 
 beforeEach(() => setWidth(widthSteps.large));
 afterEach(cleanup);
+
+/** The count line for `n` modules on the trainer bench, checked as printed in the first test. */
+const onBoard = (n: number) => componentsTexts.onBoard(n, benchLayout("trainer").length);
 
 const t = (moduleId: string, pinId: string): WireEnd => ({ kind: "terminal", moduleId, pinId });
 
@@ -76,7 +80,7 @@ describe("ComponentsDialog on a new trainer project", () => {
     fireEvent.click(within(group("Push Button")).getByRole("button", { name: "Clear all" }));
     expect(store.getState().past).toHaveLength(7);
     expect(within(group("Push Button")).getByText("0/6")).toBeTruthy();
-    expect(within(dialog()).getByText("2/53 on the board")).toBeTruthy();
+    expect(within(dialog()).getByText(onBoard(2))).toBeTruthy();
   });
 
   it("puts a module on with its tag and takes it off again, titled by its name", () => {
@@ -148,7 +152,7 @@ describe("ComponentsDialog on a new trainer project", () => {
     const { store } = mount();
     const stray = { ...benchSlot("RLY1")!, id: "RLY9" };
     act(() => store.getState().loadCircuit({ ...startingCircuit("trainer"), modules: [stray] }));
-    expect(within(dialog()).getByText("1/53 on the board")).toBeTruthy();
+    expect(within(dialog()).getByText(onBoard(1))).toBeTruthy();
     expect(within(group("Relay")).getByText("0/5")).toBeTruthy();
   });
 
@@ -172,7 +176,7 @@ describe("ComponentsDialog on a new trainer project", () => {
 
   it("asks to close on its close button only, not on a press inside", () => {
     const { onClose } = mount();
-    fireEvent.pointerDown(within(dialog()).getByText("2/53 on the board"));
+    fireEvent.pointerDown(within(dialog()).getByText(onBoard(2)));
     expect(onClose).not.toHaveBeenCalled();
     fireEvent.click(within(dialog()).getByRole("button", { name: "Close" }));
     expect(onClose).toHaveBeenCalledTimes(1);

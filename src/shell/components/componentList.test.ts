@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { benchLayout, benchSlot, catalogue } from "../../model";
+import { benchLayout, benchSlot, catalogue, moduleDef } from "../../model";
 import {
   categoryCount,
   componentBlurbs,
@@ -15,30 +15,9 @@ const types = (groups: ReturnType<typeof componentGroups>) => groups.map((g) => 
 
 describe("the groups", () => {
   it("stand in the order each type first occurs in the layout, slots in layout order", () => {
-    expect(types(trainer)).toEqual([
-      "BREAKER",
-      "SUPPLY",
-      "PUSHBTN",
-      "TOGGLE",
-      "LAMP",
-      "RELAY",
-      "BIGRELAY",
-      "TMRRELAY",
-      "TIMER",
-      "SOLENOID",
-      "CYLINDER",
-      "HL_PSU",
-      "HL_PBU",
-      "HL_RELAY3",
-      "HL_PLC",
-      "HL_LIMIT",
-      "HL_AIR",
-      "HL_V52S",
-      "HL_V52D",
-      "HL_V32",
-      "HL_CYL",
-      "HL_SCYL",
-    ]);
+    const layout = benchLayout("trainer");
+    expect(types(trainer)).toEqual([...new Set(layout.map((s) => s.type))]);
+    expect(types(trainer).slice(0, 3)).toEqual(["BREAKER", "SUPPLY", "PUSHBTN"]);
     expect(trainer.flatMap((g) => g.slots.map((s) => s.id)).sort()).toEqual(
       benchLayout("trainer")
         .map((s) => s.id)
@@ -65,16 +44,29 @@ describe("the groups", () => {
 });
 
 describe("categories", () => {
-  it.each([
-    ["all", 53],
-    ["power", 2],
-    ["inputs", 9],
-    ["control", 10],
-    ["outputs", 7],
-    ["harlund", 6],
-    ["pneumatics", 19],
-  ])("%s covers %i trainer slots", (id, n) => {
-    expect(categoryCount(trainer, id)).toBe(n);
+  const slotsOf = (category: string) =>
+    benchLayout("trainer").filter((s) => moduleDef(s.type)?.category === category).length;
+
+  it("covers every trainer slot under all, and each slot under its type's shelf", () => {
+    expect(categoryCount(trainer, "all")).toBe(benchLayout("trainer").length);
+    for (const c of componentCategories.slice(1)) {
+      expect([c.id, categoryCount(trainer, c.id)]).toEqual([c.id, slotsOf(c.id)]);
+    }
+  });
+
+  it("lists the shelves in order after all parts, each holding only its own types", () => {
+    expect(componentCategories.map((c) => c.label)).toEqual([
+      "All parts",
+      "Power",
+      "Inputs",
+      "Control",
+      "Outputs",
+      "Harlund panels",
+      "Pneumatics",
+    ]);
+    for (const c of componentCategories.slice(1)) {
+      for (const type of c.types!) expect(moduleDef(type)?.category).toBe(c.id);
+    }
   });
 });
 

@@ -4,8 +4,11 @@
 import {
   benchLayout,
   type Circuit,
+  catalogue,
   displayName,
+  type ModuleCategory,
   type ModuleInstance,
+  moduleCategories,
   typeLabel,
 } from "../../model";
 
@@ -16,56 +19,31 @@ export interface ComponentCategory {
   readonly types?: readonly string[];
 }
 
+const categoryLabels: Readonly<Record<ModuleCategory, string>> = {
+  power: "Power",
+  inputs: "Inputs",
+  control: "Control",
+  outputs: "Outputs",
+  harlund: "Harlund panels",
+  pneumatics: "Pneumatics",
+};
+
+const types = Object.values(catalogue).filter((def) => def !== undefined);
+
+/** "All parts", then each shelf with the catalogue's types that stand on it. */
 export const componentCategories: readonly ComponentCategory[] = [
   { id: "all", label: "All parts" },
-  { id: "power", label: "Power", types: ["BREAKER", "SUPPLY"] },
-  { id: "inputs", label: "Inputs", types: ["PUSHBTN", "TOGGLE"] },
-  { id: "control", label: "Control", types: ["RELAY", "BIGRELAY", "TMRRELAY", "TIMER"] },
-  { id: "outputs", label: "Outputs", types: ["LAMP", "SOLENOID", "CYLINDER"] },
-  {
-    id: "harlund",
-    label: "Harlund panels",
-    types: ["HL_PSU", "HL_PBU", "HL_RELAY3", "HL_PLC", "HL_LIMIT"],
-  },
-  {
-    id: "pneumatics",
-    label: "Pneumatics",
-    types: ["HL_AIR", "HL_V52S", "HL_V52D", "HL_V32", "HL_CYL", "HL_SCYL"],
-  },
+  ...moduleCategories.map((id) => ({
+    id,
+    label: categoryLabels[id],
+    types: types.filter((def) => def.category === id).map((def) => def.type),
+  })),
 ];
 
-export const componentBlurbs: Readonly<Record<string, string>> = {
-  BREAKER: "Closes the supply to the whole board.",
-  SUPPLY: "24 V DC rails: six VCC and six GND per row.",
-  PUSHBTN: "Momentary NO/NC contact, live only while held.",
-  TOGGLE: "Maintained NO/NC contact, stays where you flip it.",
-  LAMP: "Indicator load across VCC and GND.",
-  RELAY: "Coil plus one NO/COM/NC line.",
-  BIGRELAY: "Coil plus four NO/COM/NC lines.",
-  TMRRELAY:
-    "On-delay large relay: once the coil is live it waits the set time, then all four lines switch NC to NO.",
-  SOLENOID: "Breakout block: six VCC/GND pairs for valve coils.",
-  CYLINDER: "Double-acting rod, driven by extend and retract coils.",
-  TIMER: "On-delay: COM feeds VCC once the set point runs out.",
-  HL_PSU:
-    "DC 24V / 5A: four +24V posts on top, four 0V posts below. Its rocker switches the bench on.",
-  HL_PBU:
-    "Three lit buttons, each 13-14 and 23-24 NO, 31-32 and 41-42 NC, lamp on X1-X2. +24V and 0V strips.",
-  HL_RELAY3: "Three relays: coil A1-A2, COM 11/21/31/41, NC 12/22/32/42, NO 14/24/34/44.",
-  HL_PLC:
-    "OMRON CP1E: inputs 00-11 with LEDs, outputs 00-07, +24V and 0V posts. No ladder program loaded.",
-  HL_LIMIT: "Roller lever switch: COM, N.O and N.C. Push the roller to throw it.",
-  HL_AIR: "Compressed-air manifold: IN plus eight outlets, all under pressure. Blue tubing only.",
-  HL_V52S:
-    "Solenoid Y1 +/-. Air 1 in, 2 and 4 to the cylinder, 3 and 5 silenced exhaust. Springs back.",
-  HL_V52D:
-    "Solenoids Y14 and Y12. Same ports as the single; the spool stays where it was last sent.",
-  HL_V32: "Normally closed: air 1 in, 2 out, 3 exhaust. Solenoid Y1 opens 1 to 2.",
-  HL_CYL:
-    "Air into A extends, into B retracts. Two reed sensors (+ / OUT) close at each end of stroke.",
-  HL_SCYL:
-    "Spring return: air into A extends, venting A lets the spring pull it home. Two reed sensors (+ / OUT).",
-};
+/** Each type's line under its name, from the catalogue. */
+export const componentBlurbs: Readonly<Record<string, string>> = Object.fromEntries(
+  types.map((def) => [def.type, def.description]),
+);
 
 export const componentsTexts = {
   title: "Components",

@@ -8,8 +8,18 @@ export { ModalFrame, type ModalFrameProps } from "./ModalFrame";
 export { closeTopDialog, modalOpen, useModal } from "./modal";
 export { Popover, type PopoverProps } from "./Popover";
 export type { PromptDialogProps } from "./PromptDialog";
+export { ToastArea, type ToastAreaProps } from "./ToastArea";
 export { ToolButton, type ToolButtonProps, type ToolTone } from "./ToolButton";
 export { dialogTexts } from "./texts";
+export {
+  createToasts,
+  TOAST_LIFETIME_MS,
+  type ToastAction,
+  type ToastInput,
+  type ToastLine,
+  type Toasts,
+  toasts,
+} from "./toasts";
 
 import { lazyDialog } from "./lazyDialog";
 

@@ -1,5 +1,6 @@
 export const dialogTexts = {
   cancel: "Cancel",
   close: "Close",
+  dismiss: "Dismiss",
   saving: "Saving…",
 } as const;

@@ -37,7 +37,7 @@ export function seededRandom(seed: number): () => number {
 }
 
 /**
- * All 53 trainer slots with `leads` random leads between electrical pins. A lead that
+ * Every trainer slot with `leads` random leads between electrical pins. A lead that
  * would short the settled board is drawn again, so the board stays live, as a student's
  * busy board would, while it is wired lead by lead. Loaded whole onto a dead bench, the
  * relays settle another way and the board trips: `liveStressBoard` is the one that does not.

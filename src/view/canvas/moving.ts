@@ -11,6 +11,11 @@ export interface Moving {
   /** The module the pointer holds, and where it stood at the press. */
   readonly anchorId: string;
   readonly origin: Point;
+  /**
+   * Gives the drag up: the modules go back where they stood and the drag leaves no undo
+   * step. The canvas calls it when a second finger comes down, which makes it a pinch.
+   */
+  readonly cancel?: () => void;
 }
 
 export interface MovingState {

@@ -1,6 +1,12 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from "vitest";
-import { isInInputOrTextArea, isTextField, type KeyInput, shortcutFor } from "./shortcuts";
+import {
+  isBoardOrNothing,
+  isInInputOrTextArea,
+  isTextField,
+  type KeyInput,
+  shortcutFor,
+} from "./shortcuts";
 
 const key = (k: string, extra: Partial<KeyInput> = {}): KeyInput => ({
   type: "keydown",
@@ -11,6 +17,7 @@ const key = (k: string, extra: Partial<KeyInput> = {}): KeyInput => ({
   shiftKey: false,
   inTextField: false,
   inInputOrTextArea: false,
+  onBoardOrNothing: true,
   ...extra,
 });
 const ctrl = { ctrlKey: true };
@@ -33,12 +40,6 @@ describe("shortcutFor", () => {
     ["Delete on a selected wire", key("Delete"), wire, { kind: "deleteWire", wireId: "w_1" }],
     ["Backspace on a selected wire", key("Backspace"), wire, { kind: "deleteWire", wireId: "w_1" }],
     ["space", key(" "), none, { kind: "panMode", on: true }],
-    [
-      "space in an editable area",
-      key(" ", { inTextField: true }),
-      none,
-      { kind: "panMode", on: true },
-    ],
     ["space released", key(" ", { type: "keyup" }), none, { kind: "panMode", on: false }],
     [
       "space released in a field",
@@ -58,6 +59,9 @@ describe("shortcutFor", () => {
     ["Backspace while typing", key("Backspace", typing), wire],
     ["Backspace in an editable area", key("Backspace", { inTextField: true }), wire],
     ["space in a text field", key(" ", typing), none],
+    // Space presses whatever else has the focus: a button, a menu entry, an editable area.
+    ["space on a focused button", key(" ", { onBoardOrNothing: false }), none],
+    ["space in an editable area", key(" ", { inTextField: true, onBoardOrNothing: false }), none],
     ["Escape released", key("Escape", { type: "keyup" }), wire],
     ["Ctrl+Z released", key("z", { ...ctrl, type: "keyup" }), none],
   ])("ignores %s", (_name, input, state) => {
@@ -80,6 +84,23 @@ describe("text fields", () => {
     document.body.append(host);
     return host.querySelector("[data-target]")!;
   };
+
+  it.each([
+    ["the page", null, true],
+    [
+      "the board's drawing",
+      '<div class="react-transform-wrapper"><svg data-target></svg></div>',
+      true,
+    ],
+    ["a button", "<button data-target>x</button>", false],
+    [
+      "a button over the board",
+      '<div class="board-canvas"><button data-target>x</button></div>',
+      false,
+    ],
+  ])("lets space pan with the focus on %s: %s", (_n, html, pans) => {
+    expect(isBoardOrNothing(html === null ? document.body : make(html))).toBe(pans);
+  });
 
   it.each([
     ["an input", '<input data-target type="number">', true, true],

@@ -15,6 +15,11 @@ export interface KeyInput {
   readonly inTextField: boolean;
   /** The target is an input or a text area, or sits inside one. */
   readonly inInputOrTextArea: boolean;
+  /**
+   * The focus is on the board's drawing or on nothing (the page itself). Anywhere else Space
+   * belongs to what has the focus: it presses a focused button.
+   */
+  readonly onBoardOrNothing: boolean;
 }
 
 export type KeyCommand =
@@ -44,7 +49,9 @@ export function shortcutFor(input: KeyInput, state: ShortcutState): Shortcut | u
   // Holding space turns a primary drag into a pan; it is independent of the other rows.
   if (input.code === "Space") {
     if (input.type === "keyup") return shortcut({ kind: "panMode", on: false }, false);
-    return input.inInputOrTextArea ? undefined : shortcut({ kind: "panMode", on: true }, true);
+    return input.inInputOrTextArea || !input.onBoardOrNothing
+      ? undefined
+      : shortcut({ kind: "panMode", on: true }, true);
   }
   if (input.type !== "keydown") return undefined;
   // Escape works even while typing: it is the way out of a lead being run.
@@ -88,6 +95,15 @@ export function isInInputOrTextArea(target: unknown): boolean {
   return typeof el.closest === "function" && Boolean(el.closest("input, textarea"));
 }
 
+/** The page itself, or the board's drawing: where Space pans rather than presses. */
+export function isBoardOrNothing(target: unknown): boolean {
+  const el = asElement(target);
+  if (!el || typeof el.closest !== "function") return true;
+  const tag = el.tagName?.toUpperCase();
+  if (tag === "BODY" || tag === "HTML") return true;
+  return Boolean(el.closest(".react-transform-wrapper"));
+}
+
 /** The parts of a DOM key event the table reads. */
 export const keyInputOf = (event: KeyboardEvent): KeyInput => ({
   type: event.type === "keyup" ? "keyup" : "keydown",
@@ -98,4 +114,5 @@ export const keyInputOf = (event: KeyboardEvent): KeyInput => ({
   shiftKey: event.shiftKey,
   inTextField: isTextField(event.target),
   inInputOrTextArea: isInInputOrTextArea(event.target),
+  onBoardOrNothing: isBoardOrNothing(event.target),
 });

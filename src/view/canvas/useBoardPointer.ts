@@ -1,6 +1,9 @@
-// Presses and moves on the board itself: what reaches the canvas is a press that no
-// terminal, lead, plug or module plate took. Such a press drops the pending lead and the
-// wire selection, and a primary mouse press outside pan mode drags a selection marquee.
+// Presses and moves on the board itself. Every press passes here first, on its way down:
+// a touch goes to the nearest target within a finger's reach (or zooms in when two are too
+// close to tell apart), a press on a lead over something pressable goes to that instead,
+// and a second finger makes the gesture a pinch. What reaches the canvas in the end is a
+// press that nothing took: released without moving it drops the pending lead and the wire
+// selection, and a primary mouse press outside pan mode drags a selection marquee.
 import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -10,8 +13,13 @@ import {
 } from "react";
 import type { BoardStore } from "../../board";
 import type { Point } from "../geometry";
+import type { BoardTarget } from "./boardTargets";
+import { type CanvasBox, edgePanStep } from "./edgePan";
 import type { MarqueeStore } from "./MarqueeLayer";
 import { marqueeHits, marqueeRect, sameIds, selectionWith } from "./marquee";
+import type { MovingStore } from "./moving";
+import { endElement, forwardPress, isForwarded, isOverlay, pressableBeneath } from "./pressRouting";
+import type { TapChoice } from "./tapTargets";
 
 /**
  * Marks the drawing while the latest press was taken by one of its elements. Those elements
@@ -21,25 +29,86 @@ import { marqueeHits, marqueeRect, sameIds, selectionWith } from "./marquee";
  */
 export const PRESS_TAKEN_CLASS = "board-press-taken";
 
+/** A press that travels less than this before its release is a tap, not a drag. */
+export const TAP_SLOP_PX = 10;
+
+export type BoardTapChoice =
+  | { readonly kind: "target"; readonly target: BoardTarget }
+  | Exclude<TapChoice, { kind: "target" }>;
+
 export interface BoardPointerOptions {
   readonly store: BoardStore;
   readonly marquee: MarqueeStore;
+  readonly moving: MovingStore;
   /** The board point under a screen point, or undefined while the drawing has no transform. */
   readonly boardPointAt: (clientX: number, clientY: number) => Point | undefined;
   readonly panMode: RefObject<boolean>;
   readonly surface: RefObject<Element | null>;
+  /** What a touch at a screen point means; undefined while the drawing has no transform. */
+  readonly resolveTouch?: (clientX: number, clientY: number) => BoardTapChoice | undefined;
+  /** Zooms the view in by `factor` about a screen point, with a short animation. */
+  readonly zoomAround?: (clientX: number, clientY: number, factor: number) => void;
+  /** Moves the view by a screen distance, also in the middle of a pan. */
+  readonly panBy?: (dx: number, dy: number) => void;
+  /** The canvas on the screen, for the edges a held finger pans from. */
+  readonly canvasBox?: () => CanvasBox | undefined;
 }
 
 export interface BoardPointerHandlers {
-  readonly onPointerDownCapture: () => void;
+  readonly onPointerDownCapture: (event: ReactPointerEvent) => void;
   readonly onPointerDown: (event: ReactPointerEvent) => void;
   readonly onPointerMove: (event: ReactPointerEvent) => void;
 }
 
+type Frames = {
+  request: (run: () => void) => number;
+  cancel: (id: number) => void;
+};
+
+const frames = (): Frames | undefined => {
+  const g = globalThis as {
+    requestAnimationFrame?: (run: () => void) => number;
+    cancelAnimationFrame?: (id: number) => void;
+  };
+  return g.requestAnimationFrame && g.cancelAnimationFrame
+    ? {
+        request: g.requestAnimationFrame.bind(globalThis),
+        cancel: g.cancelAnimationFrame.bind(globalThis),
+      }
+    : undefined;
+};
+
 export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandlers {
-  const { store, marquee, boardPointAt, panMode, surface } = options;
+  const { store, marquee, moving, boardPointAt, panMode, surface } = options;
+  const latest = useRef(options);
+  latest.current = options;
   const stopTracking = useRef<(() => void) | undefined>(undefined);
-  useEffect(() => () => stopTracking.current?.(), []);
+  const stopTap = useRef<(() => void) | undefined>(undefined);
+  /** The touch pointers down on the board now. */
+  const touches = useRef(new Set<number>());
+  /** Whether the press being followed as a possible tap has been spoilt by a second finger. */
+  const tapSpoilt = useRef(false);
+
+  useEffect(
+    () => () => {
+      stopTracking.current?.();
+      stopTap.current?.();
+    },
+    [],
+  );
+
+  // Touch pointers are counted from their press to their release wherever that lands.
+  useEffect(() => {
+    const onEnd = (event: PointerEvent) => {
+      touches.current.delete(event.pointerId);
+    };
+    window.addEventListener("pointerup", onEnd, true);
+    window.addEventListener("pointercancel", onEnd, true);
+    return () => {
+      window.removeEventListener("pointerup", onEnd, true);
+      window.removeEventListener("pointercancel", onEnd, true);
+    };
+  }, []);
 
   const startMarquee = useCallback(
     (event: ReactPointerEvent) => {
@@ -56,11 +125,11 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         const current = boardPointAt(move.clientX, move.clientY);
         if (!current) return;
         marquee.setState({ marquee: [start, current] });
-        const latest = store.getState();
-        const hits = marqueeHits(latest.circuit.modules, marqueeRect(start, current));
+        const latestState = store.getState();
+        const hits = marqueeHits(latestState.circuit.modules, marqueeRect(start, current));
         const next = selectionWith(base, hits);
         // Most moves change nothing; republishing an equal selection would redraw every frame.
-        if (!sameIds(next, latest.selectedModuleIds)) latest.setSelectedModules(next);
+        if (!sameIds(next, latestState.selectedModuleIds)) latestState.setSelectedModules(next);
       };
       const onUp = (up: PointerEvent) => {
         if (up.pointerId === pointerId) stop();
@@ -81,21 +150,128 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
     [store, marquee, boardPointAt],
   );
 
-  const onPointerDownCapture = useCallback(() => {
-    // Assume the press is taken; the bubbling handler below clears the mark if it is not.
-    surface.current?.classList.add(PRESS_TAKEN_CLASS);
-  }, [surface]);
+  /**
+   * Follows a press on empty board to its release. Only a tap (no travel, no second finger)
+   * drops the lead being run: a pan, a pinch or a marquee keeps it. While a lead is pending
+   * a finger held near an edge moves the board on by itself.
+   */
+  const followPress = useCallback(
+    (event: ReactPointerEvent, onTap?: () => void) => {
+      const { pointerId, pointerType } = event;
+      const startX = event.clientX;
+      const startY = event.clientY;
+      let at = { x: startX, y: startY };
+      let moved = false;
+      tapSpoilt.current = false;
+      const anim = pointerType === "touch" ? frames() : undefined;
+      let frame: number | undefined;
+
+      const edgeFrame = () => {
+        frame = undefined;
+        const { panBy, canvasBox } = latest.current;
+        const box = canvasBox?.();
+        if (!panBy || !box || tapSpoilt.current || store.getState().pending === undefined) return;
+        const { dx, dy } = edgePanStep(box, { x: at.x, y: at.y, startX, startY });
+        if (dx === 0 && dy === 0) return;
+        panBy(dx, dy);
+        frame = anim?.request(edgeFrame);
+      };
+      const onMove = (move: PointerEvent) => {
+        if (move.pointerId !== pointerId) return;
+        at = { x: move.clientX, y: move.clientY };
+        if (Math.hypot(at.x - startX, at.y - startY) > TAP_SLOP_PX) moved = true;
+        if (anim && frame === undefined) frame = anim.request(edgeFrame);
+      };
+      const onUp = (up: PointerEvent) => {
+        if (up.pointerId !== pointerId) return;
+        const tap = up.type === "pointerup" && !moved && !tapSpoilt.current;
+        stop();
+        if (!tap) return;
+        if (onTap) {
+          // After the touch's own events are through: the viewport stops any animation of
+          // its view when a touch starts or ends, and this one must run.
+          setTimeout(onTap, 0);
+          return;
+        }
+        const state = store.getState();
+        state.cancelWire();
+        store.getState().selectWire(undefined);
+      };
+      const stop = () => {
+        window.removeEventListener("pointermove", onMove);
+        window.removeEventListener("pointerup", onUp);
+        window.removeEventListener("pointercancel", onUp);
+        if (frame !== undefined) anim?.cancel(frame);
+        frame = undefined;
+        if (stopTap.current === stop) stopTap.current = undefined;
+      };
+      stopTap.current?.();
+      stopTap.current = stop;
+      window.addEventListener("pointermove", onMove);
+      window.addEventListener("pointerup", onUp);
+      window.addEventListener("pointercancel", onUp);
+    },
+    [store],
+  );
+
+  const onPointerDownCapture = useCallback(
+    (event: ReactPointerEvent) => {
+      // Assume the press is taken; the bubbling handler below clears the mark if it is not.
+      const drawing = surface.current;
+      drawing?.classList.add(PRESS_TAKEN_CLASS);
+      const press = event.nativeEvent as PointerEvent;
+      if (isForwarded(press) || !drawing) return;
+
+      if (event.pointerType === "touch") {
+        touches.current.add(event.pointerId);
+        if (touches.current.size > 1) {
+          // Two fingers mean zoom: the press acts on nothing, and a module drag that the first
+          // finger started is given up as if it never began.
+          moving.getState().moving?.cancel?.();
+          tapSpoilt.current = true;
+          event.stopPropagation();
+          return;
+        }
+        const choice = latest.current.resolveTouch?.(event.clientX, event.clientY);
+        if (!choice || choice.kind === "none") return;
+        if (choice.kind === "zoom") {
+          // Not taken by anything: the finger may still pan the board from here, and if it
+          // is lifted where it went down the board zooms in around it.
+          event.stopPropagation();
+          const { around, factor } = choice;
+          if (!(event.target as Element).closest?.(".module-plate")) {
+            drawing.classList.remove(PRESS_TAKEN_CLASS);
+          }
+          followPress(event, () => latest.current.zoomAround?.(around.x, around.y, factor));
+          return;
+        }
+        const { press: meant } = choice.target;
+        const element = meant.kind === "control" ? meant.element : endElement(drawing, meant);
+        if (!element || element.contains(event.target as Node)) return;
+        event.stopPropagation();
+        forwardPress(element, press);
+        return;
+      }
+
+      // A mouse or a pen hits exactly, except that leads and plug heads give way to a
+      // terminal, stub or control drawn beneath them.
+      if (event.button !== 0 || !isOverlay(event.target)) return;
+      const beneath = pressableBeneath(document, event.clientX, event.clientY, drawing);
+      if (!beneath) return;
+      event.stopPropagation();
+      forwardPress(beneath, press);
+    },
+    [surface, moving, followPress],
+  );
 
   const onPointerDown = useCallback(
     (event: ReactPointerEvent) => {
       surface.current?.classList.remove(PRESS_TAKEN_CLASS);
-      const state = store.getState();
-      state.cancelWire();
-      store.getState().selectWire(undefined);
+      followPress(event);
       if (event.pointerType !== "mouse" || event.button !== 0 || panMode.current) return;
       startMarquee(event);
     },
-    [store, surface, panMode, startMarquee],
+    [surface, panMode, startMarquee, followPress],
   );
 
   const onPointerMove = useCallback(

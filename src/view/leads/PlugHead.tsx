@@ -1,4 +1,5 @@
-import { memo } from "react";
+import { memo, type PointerEvent } from "react";
+import { useBoardStore } from "../../boardHooks";
 import { usePalette } from "../../faces";
 import { paint } from "../paints";
 
@@ -6,18 +7,44 @@ export interface PlugHeadProps {
   readonly x: number;
   readonly y: number;
   readonly colour: string;
+  /**
+   * The lead the plug belongs to. A lead's plug selects the lead where nothing pressable lies
+   * beneath it (the canvas hands a press over a terminal or stub to that); without a lead,
+   * as on the rubber band, it takes no presses.
+   */
+  readonly wireId?: string;
 }
 
-/**
- * A lead's plug, hanging below its contact the way the cable leaves it. It takes no
- * presses: a tap on it reaches the stub or terminal beneath.
- */
-function PlugHeadImpl({ x, y, colour }: PlugHeadProps) {
+/** A lead's plug, hanging below its contact the way the cable leaves it. */
+function PlugHeadImpl({ x, y, colour, wireId }: PlugHeadProps) {
   const p = usePalette();
+  const store = useBoardStore();
+  const onPointerDown =
+    wireId === undefined
+      ? undefined
+      : (e: PointerEvent) => {
+          e.stopPropagation();
+          const state = store.getState();
+          state.selectWire(state.selectedWireId === wireId ? undefined : wireId);
+        };
   return (
-    <g pointerEvents="none">
+    <g
+      pointerEvents={wireId === undefined ? "none" : undefined}
+      cursor={wireId === undefined ? undefined : "pointer"}
+      onPointerDown={onPointerDown}
+      data-plug={wireId}
+    >
       <rect x={x - 6} y={y - 3} width={12} height={15} rx={3} fill={colour} />
-      <rect x={x - 6} y={y - 3} width={4} height={15} rx={2} fill="#ffffff" fillOpacity={0.28} />
+      <rect
+        x={x - 6}
+        y={y - 3}
+        width={4}
+        height={15}
+        rx={2}
+        fill="#ffffff"
+        fillOpacity={0.28}
+        pointerEvents="none"
+      />
       <circle cx={x} cy={y} r={4.5} fill={paint("brass")} stroke={p.plugPin} strokeWidth={0.6} />
     </g>
   );

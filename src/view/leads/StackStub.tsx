@@ -30,21 +30,9 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
     else state.startWire(plug);
   };
 
-  if (taken) {
-    // Where the pin stood, under the body of the plug now stacked on it, a tap still
-    // reaches this plug, so the wiring rules can point the user to the stub on top.
-    return (
-      <rect
-        x={x - 3}
-        y={y - 13}
-        width={6}
-        height={13}
-        fill="transparent"
-        onPointerDown={onPointerDown}
-        data-taken-stub={`${wireId}.${end}`}
-      />
-    );
-  }
+  // A plug with another on top of it offers nothing: a press there reaches what lies
+  // beneath, the terminal the stack stands on.
+  if (taken) return null;
 
   return (
     <g cursor="crosshair" onPointerDown={onPointerDown} data-stub={`${wireId}.${end}`}>

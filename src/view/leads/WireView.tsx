@@ -133,8 +133,8 @@ function WireEndsImpl(props: WireEndsProps) {
   const showB = props.showB ?? true;
   return (
     <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      {showA ? <PlugHead x={ax} y={ay} colour={colour} /> : null}
-      {showB ? <PlugHead x={bx} y={by} colour={colour} /> : null}
+      {showA ? <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} /> : null}
+      {showB ? <PlugHead x={bx} y={by} colour={colour} wireId={wireId} /> : null}
       {showA && props.pluggedA ? (
         <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
       ) : null}

@@ -1,0 +1,175 @@
+// The board on a phone, worked by fingers alone: a 390 × 844 touch screen at device scale 3,
+// driven by the browser's own touch input. A student builds a self-holding circuit from the
+// zoom the fit gives, panning between the ends of the long leads; messages show where the
+// student is looking; a pinch that starts on a module zooms and moves nothing.
+import type { Page } from "playwright-core";
+import { describe, expect, inject, it } from "vitest";
+import { wiringRefusals } from "../src/board/wiring";
+import type { ScreenPoint } from "./board";
+import { testBrowser } from "./testBrowser";
+import { fingers, newPhone } from "./touch";
+
+const base = inject("baseUrl");
+const browser = testBrowser();
+
+interface Seen {
+  readonly pending: string | null;
+  readonly wires: number;
+  readonly hint: string | null;
+  readonly past: number;
+  readonly scale: number;
+}
+
+/** What the board store holds now (the page hands it over with bench=1 in its address). */
+const seen = (page: Page): Promise<Seen> =>
+  page.evaluate(() => {
+    const store = (window as unknown as Record<string, { getState(): Record<string, unknown> }>)
+      .__selvBoard;
+    const s = store.getState() as {
+      pending?: unknown;
+      circuit: { wires: unknown[] };
+      hint?: string;
+      past: unknown[];
+    };
+    const content = document.querySelector(".react-transform-component") as HTMLElement;
+    const scale = Number(/scale\(([\d.e-]+)\)/.exec(content.style.transform)?.[1] ?? "1");
+    return {
+      pending: s.pending ? JSON.stringify(s.pending) : null,
+      wires: s.circuit.wires.length,
+      hint: s.hint ?? null,
+      past: s.past.length,
+      scale,
+    };
+  });
+
+const storeCall = (page: Page, script: string) =>
+  page.evaluate((code) => {
+    const store = (window as unknown as Record<string, { getState(): unknown }>).__selvBoard;
+    new Function("s", code)(store.getState());
+  }, script);
+
+async function openPhone(path = "/board?bench=1") {
+  const context = await newPhone(browser());
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on("pageerror", (e) => errors.push(e.message));
+  await page.goto(`${base}${path}`);
+  await page.locator('[data-pin="SUPPLY.VCC1"]').waitFor();
+  const f = await fingers(page);
+  return { page, f, errors, close: () => context.close() };
+}
+
+/** The middle of a terminal's socket on the screen. */
+async function socketAt(page: Page, pinKey: string): Promise<ScreenPoint> {
+  const box = await page.locator(`[data-pin="${pinKey}"] > circle`).first().boundingBox();
+  if (!box) throw new Error(`No terminal ${pinKey}`);
+  return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+}
+
+async function canvasBox(page: Page) {
+  const box = await page.locator(".board-canvas").boundingBox();
+  if (!box) throw new Error("No canvas");
+  return box;
+}
+
+const inside = (p: ScreenPoint, box: { x: number; y: number; width: number; height: number }) =>
+  p.x >= box.x + 4 &&
+  p.x <= box.x + box.width - 4 &&
+  p.y >= box.y + 4 &&
+  p.y <= box.y + box.height - 4;
+
+/**
+ * Taps a terminal the way a student does: on its socket as drawn now; if the board zooms in
+ * to tell it from its neighbours, taps it again where it has gone.
+ */
+async function tapPin(page: Page, f: Awaited<ReturnType<typeof fingers>>, pinKey: string) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    const before = await seen(page);
+    const at = await socketAt(page, pinKey);
+    if (!inside(at, await canvasBox(page))) throw new Error(`${pinKey} is off screen`);
+    await f.tap(at);
+    // Long enough for the short zoom that settles a close call.
+    await page.waitForTimeout(300);
+    const after = await seen(page);
+    if (after.pending !== before.pending || after.wires !== before.wires) return after;
+    expect(after.scale).toBeGreaterThan(before.scale);
+  }
+  throw new Error(`Tapping ${pinKey} did nothing`);
+}
+
+/** A point of bare board (no module, lead or control within a finger's reach), if any. */
+function bareSpot(page: Page, prefer: "left" | "right" | "any" = "any") {
+  return page.evaluate((side) => {
+    const canvas = document.querySelector(".board-canvas")!.getBoundingClientRect();
+    const marks = [
+      ...document.querySelectorAll('[data-pin] circle[r="6"], [data-control], [data-stub]'),
+    ].map((el) => el.getBoundingClientRect());
+    const spots: { x: number; y: number }[] = [];
+    for (let y = canvas.top + 30; y < canvas.bottom - 120; y += 6) {
+      for (let x = canvas.left + 60; x < canvas.right - 60; x += 6) {
+        const el = document.elementFromPoint(x, y);
+        if (!el || el.closest("[data-module], [data-wire], [data-plug], button, .board-toasts"))
+          continue;
+        const clear = marks.every(
+          (r) => Math.hypot(x - (r.left + r.right) / 2, y - (r.top + r.bottom) / 2) > 40,
+        );
+        if (clear) spots.push({ x, y });
+      }
+    }
+    if (spots.length === 0) return null;
+    spots.sort((a, b) => (side === "left" ? a.x - b.x : side === "right" ? b.x - a.x : 0));
+    return spots[0];
+  }, prefer);
+}
+
+describe("messages on a phone and a narrow desktop", () => {
+  it("shows a refused tap's words over the board, inside the screen", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await storeCall(page, 's.newProject("pneumatics")');
+    await page.locator('[data-pin="AIR1.O1"]').waitFor();
+    // A tube runs from a fitting only to another fitting.
+    await tapPin(page, f, "AIR1.O1");
+    expect((await seen(page)).pending).toContain("AIR1");
+    // The fit keeps the tube being run, and brings the supply panel back into view.
+    await f.tapOn(page.getByRole("button", { name: "Fit the whole board" }));
+    expect((await seen(page)).pending).toContain("AIR1");
+    await tapPin(page, f, "PSU1.P1");
+    const toast = page.locator('[data-toast="hint"]');
+    await toast.waitFor();
+    const box = await toast.boundingBox();
+    expect(box).not.toBeNull();
+    expect(box!.x).toBeGreaterThanOrEqual(0);
+    expect(box!.x + box!.width).toBeLessThanOrEqual(390);
+    expect(box!.y + box!.height).toBeLessThanOrEqual(844);
+    expect(await toast.textContent()).toBe(wiringRefusals.tubeNeedsFitting);
+    await page.screenshot({ path: "/tmp/shots/phone-refused-tap.png" });
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("shows the same words over the board on a 1280 px desktop, whose panel is a closed drawer", async () => {
+    const context = await browser().newContext({ viewport: { width: 1280, height: 800 } });
+    const page = await context.newPage();
+    await page.goto(`${base}/board?bench=1`);
+    await page.locator('[data-pin="SUPPLY.VCC1"]').waitFor();
+    await storeCall(page, 's.newProject("pneumatics")');
+    await page.locator('[data-pin="AIR1.O1"]').waitFor();
+    const click = async (key: string) => {
+      const at = await socketAt(page, key);
+      await page.mouse.click(at.x, at.y);
+    };
+    await click("AIR1.O1");
+    await click("PSU1.P1");
+    const toast = page.locator('[data-toast="hint"]');
+    await toast.waitFor();
+    const box = (await toast.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(1280);
+    expect(box.y + box.height).toBeLessThanOrEqual(800);
+    expect(await toast.textContent()).toBe(wiringRefusals.tubeNeedsFitting);
+    // Opening the panel shows the hint there instead.
+    await page.getByRole("button", { name: "Status and exercises" }).click();
+    await expect.poll(() => toast.count()).toBe(0);
+    expect(await page.locator(".status-hint").textContent()).toBe(wiringRefusals.tubeNeedsFitting);
+    await context.close();
+  });
+});
