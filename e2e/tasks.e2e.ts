@@ -164,7 +164,11 @@ describe("a task made from a board", () => {
     await (await chooser).setFiles(path);
     await page.getByRole("alertdialog", { name: 'Open the task "Lamp check"?' }).waitFor();
     await page.getByRole("button", { name: "Open the task" }).click();
-    await page.getByText("Light LAMP1 from PB1.").waitFor();
+    await page.locator(".task-brief", { hasText: "Light LAMP1 from PB1." }).waitFor();
+    // The brief shows in the board's lines too, where a phone user is looking.
+    expect(await page.locator('[data-toast="task"]').textContent()).toBe(
+      "Lamp check: Light LAMP1 from PB1.",
+    );
     expect(await b.wires()).toBe(0);
     await checkButton(page).click();
     const failed = page.locator('.task-requirement[data-passed="false"]');
