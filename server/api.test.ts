@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { circuitFileMessages } from "../src/model";
 import { authMessages } from "./auth";
 import { nameMessage } from "./circuits";
-import { passwordRuleMessage } from "./passwords";
+import { passwordMessages, passwordRuleMessage } from "./passwords";
 import { refusals } from "./replies";
 import { latch, signUp, startTestServer, type TestServer } from "./testing";
 
@@ -54,6 +54,14 @@ describe("accounts", () => {
     ["a seven-character password", { password: "abc4567" }, 400, passwordRuleMessage],
     ["a common password", { password: "Password123" }, 400, passwordRuleMessage],
     ["a password that is not text", { password: 12345678 }, 400, passwordRuleMessage],
+    ["a password of eight spaces", { password: "        " }, 400, passwordMessages.onlySpaces],
+    [
+      "a password that is the e-mail",
+      { password: " Someone@Example.org" },
+      400,
+      passwordMessages.isEmail,
+    ],
+    ["a password of 513 characters", { password: "p".repeat(513) }, 400, passwordMessages.tooLong],
   ])("refuses a registration with %s", async (_case, change, status, error) => {
     const body = {
       email: "someone@example.org",

@@ -12,7 +12,7 @@ import pg from "pg";
 import { buildServer, type ServerOptions } from "./app";
 import { defaultLoginLimits } from "./limits";
 import { openPostgresStore } from "./postgresStore";
-import { openSqliteStore } from "./sqliteStore";
+import { openSqliteStore, type SqliteOptions } from "./sqliteStore";
 import type { Store } from "./store";
 
 /** The inline boot script of the fixture pages: the CSP must allow exactly it. */
@@ -28,6 +28,11 @@ export const fixtureSite: Record<string, string> = {
   "404.html": pageHtml("404: This page could not be found."),
   "assets/app-1a2b.js": "console.log('app');",
   "sw.js": "self.addEventListener('fetch', () => {});",
+  // Big enough to be worth compressing.
+  "assets/style-3c4d.css": Array.from(
+    { length: 200 },
+    (_, i) => `.row-${i} { margin: ${i}px; }`,
+  ).join("\n"),
 };
 
 export interface Answer {
@@ -35,6 +40,8 @@ export interface Answer {
   readonly headers: IncomingHttpHeaders;
   readonly text: string;
   readonly json: Record<string, unknown>;
+  /** The body's bytes as they came, compressed or not. */
+  readonly bytes: Buffer;
 }
 
 export interface CallOptions {
@@ -85,12 +92,13 @@ export function call(origin: string, method: string, path: string, options: Call
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString("utf8");
           let json: Record<string, unknown> = {};
           try {
             json = JSON.parse(text);
           } catch {}
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
         });
       },
     );
@@ -144,7 +152,13 @@ export async function freshStore(dir: string): Promise<Store> {
   return openSqliteStore(join(dir, "test.sqlite"));
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** A SQLite database in this folder, instead of the run's kind of store. */
+  readonly dataDir?: string;
+  readonly storeOptions?: SqliteOptions;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "selv-server-"));
   const siteDir = join(dir, "site");
   for (const [name, text] of Object.entries(fixtureSite)) {
@@ -159,7 +173,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   });
   const app: FastifyInstance = await buildServer({
-    store: options.store ?? (await freshStore(dir)),
+    store:
+      options.store ??
+      (options.dataDir || options.storeOptions
+        ? openSqliteStore(join(options.dataDir ?? dir, "test.sqlite"), options.storeOptions)
+        : await freshStore(dir)),
     siteDir,
     siteOrigin: "http://localhost:8080",
     appOrigins: ["capacitor://localhost", "http://localhost", "https://localhost"],

@@ -23,6 +23,7 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
+export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {
   type BridgeEdge,
   type CrossReference,
@@ -53,3 +54,12 @@ export {
   tickSimulation,
 } from "./step";
 export * from "./types";
+export {
+  explainable,
+  explainableType,
+  explainModule,
+  shortWhy,
+  type Why,
+  type WhyMark,
+  type WhyTone,
+} from "./why";

@@ -50,6 +50,25 @@ describe("stepSimulation", () => {
     expect(s.simState).toEqual(emptySimState());
   });
 
+  it("latches each short with what it ran through in the run that tripped", () => {
+    // The carried coil holds RLY1's contact closed in the first pass, which finds the short;
+    // the dead board that replaces the run has the contact open again.
+    const held = circuitOf(["SUPPLY", "RLY1"], (w) =>
+      w.lead(["SUPPLY", "VCC1"], ["RLY1", "COM1"]).lead(["RLY1", "NO1"], ["SUPPLY", "GND1"]),
+    );
+    const s = stepSimulation(
+      fields(held, { breakerOn: true, simState: { ...emptySimState(), coil: { RLY1: true } } }),
+      { now: clock() },
+    );
+    const [short] = s.latched;
+    expect(short.code === "SHORT_CIRCUIT" && short.explained).toMatchObject({
+      lines: [
+        "The supply is shorted to the return: SUPPLY VCC1 → lead → RLY1 COM1–NO1 (closed: RLY1 is energized) → lead → SUPPLY GND1.",
+      ],
+      leads: ["lead from SUPPLY VCC1 to RLY1 COM1", "lead from RLY1 NO1 to SUPPLY GND1"],
+    });
+  });
+
   it("keeps the latched faults through further steps while tripped", () => {
     const tripped = stepSimulation(fields(shorted, { breakerOn: true }), { now: clock() });
     const pressed = stepSimulation({ ...tripped, pressed: { PB1: true } }, { now: clock(5) });

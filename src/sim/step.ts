@@ -1,7 +1,9 @@
 // The step every board change goes through: snapshot the inputs, run the solver, trip the
-// breaker on a short and latch the faults that caused it, carry the solver's memory on, and
-// sound the piston cue when a rod changes position.
+// breaker on a short and latch the faults that caused it (each short with what it ran
+// through), carry the solver's memory on, and sound the piston cue when a rod changes
+// position.
 import type { Circuit, KeyMap } from "../model";
+import { explainShort } from "./explain";
 import { emptySimState, solveCircuit } from "./solver";
 import type { Fault, InputState, SimResult, SimState } from "./types";
 
@@ -44,7 +46,12 @@ export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {})
   const result = solveCircuit(state.circuit, inputSnapshot(state, clock()), state.simState);
 
   if (result.faulted && !state.tripped) {
-    const tripped = { ...state, tripped: true, latched: result.errors, simState: emptySimState() };
+    const latched = result.errors.map((f) =>
+      f.code === "SHORT_CIRCUIT"
+        ? { ...f, explained: explainShort(state.circuit, result, f.netId) }
+        : f,
+    );
+    const tripped = { ...state, tripped: true, latched, simState: emptySimState() };
     // The dead board: nothing is live, so nothing is faulted and no rod is driven.
     const dead = solveCircuit(tripped.circuit, inputSnapshot(tripped, clock()), tripped.simState);
     return { ...tripped, sim: dead };

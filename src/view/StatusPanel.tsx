@@ -8,6 +8,7 @@ import { useBoard, useBoardStore } from "../boardHooks";
 import { type Fault, sameFaults } from "../sim";
 import { twoDigits } from "./Backplate";
 import { useWidthStep } from "./breakpoints";
+import { ShortLeads, WhyPanel } from "./why/WhyPanel";
 
 export const statusTexts = {
   panelName: "Status and exercises",
@@ -99,6 +100,7 @@ function PanelContent({ children }: { readonly children?: ReactNode }) {
         {children}
         <BoardStatus />
         <SimulationCheck />
+        <WhyPanel />
         <p className="status-help">{statusTexts.help}</p>
       </div>
       {hint && (
@@ -195,6 +197,7 @@ function FaultEntry({ fault }: { fault: Fault }) {
         {faultHeading(fault.code)}
       </strong>
       <span className="status-fault-message">{fault.message}</span>
+      <ShortLeads fault={fault} />
     </li>
   );
 }
