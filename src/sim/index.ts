@@ -48,6 +48,7 @@ export {
 export {
   inputSnapshot,
   noFaults,
+  noStrokes,
   type SimFields,
   type StepEnv,
   stepSimulation,
