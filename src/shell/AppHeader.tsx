@@ -45,6 +45,9 @@ export interface AppHeaderProps {
   /** Shows or hides the ladder diagram; without it the header offers no diagram. */
   readonly onToggleDiagram?: () => void;
   readonly diagramOpen?: boolean;
+  /** The practice tasks, and a task made from the board; absent, the More menu has neither. */
+  readonly onOpenTasks?: () => void;
+  readonly onMakeTask?: () => void;
   /** The app's own settings and timer unless a test hands in its own. */
   readonly theme?: ThemeStore;
   readonly sound?: SoundSettings;
@@ -64,6 +67,8 @@ export function AppHeader({
   onTogglePanel,
   onToggleDiagram,
   diagramOpen = false,
+  onOpenTasks,
+  onMakeTask,
   theme = themeStore,
   sound = soundSettings,
   timer,
@@ -207,6 +212,8 @@ export function AppHeader({
           onClearLeads={() => setAsking("clearLeads")}
           onAbout={() => setAsking("about")}
           onExportDiagram={onToggleDiagram && diagramExport.exportAs}
+          onTasks={onOpenTasks}
+          onMakeTask={onMakeTask}
         />
         <ToolButton
           className="hdr-icon hdr-below-extra-wide"

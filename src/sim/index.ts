@@ -23,6 +23,7 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
+export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {
   type BridgeEdge,
   type CrossReference,
@@ -47,10 +48,19 @@ export {
 export {
   inputSnapshot,
   noFaults,
+  noStrokes,
   type SimFields,
   type StepEnv,
   stepSimulation,
   tickSimulation,
 } from "./step";
-export * from "./tasks";
 export * from "./types";
+export {
+  explainable,
+  explainableType,
+  explainModule,
+  shortWhy,
+  type Why,
+  type WhyMark,
+  type WhyTone,
+} from "./why";

@@ -38,8 +38,11 @@ import {
   wireFocusOf,
 } from "./drawing";
 import type { Point } from "./geometry";
+import { HighlightLayer } from "./highlight";
 import { DiagramFocusLayer } from "./ladder/FocusLayer";
 import { ViewScaleContext } from "./viewScale";
+import { WhyLayer } from "./why/WhyLayer";
+import { useWhyFocus } from "./why/whyStore";
 
 export const VIEW_MIN_SCALE = 0.04;
 export const VIEW_MAX_SCALE = 3;
@@ -104,7 +107,10 @@ export function BoardCanvas() {
   const moduleCount = useBoard((s) => s.circuit.modules.length);
   const wires = useBoard((s) => s.circuit.wires);
   const selectedWireId = useBoard((s) => s.selectedWireId);
-  const focus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  const wireFocus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  // A selected lead takes the focus; otherwise what "Why?" points at does.
+  const whyFocus = useWhyFocus();
+  const focus = wireFocus ?? whyFocus;
 
   const containerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -340,6 +346,7 @@ export function BoardCanvas() {
                 <Backplate />
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
+                <WhyLayer />
                 <DiagramFocusLayer />
                 <MarqueeLayer store={marquee} />
               </g>
@@ -355,6 +362,7 @@ export function BoardCanvas() {
               <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
                 <g ref={setOverlayModules} />
                 <g ref={setOverlayLeads} />
+                <HighlightLayer />
               </g>
             </svg>
             <div className="board-gesture-shield" aria-hidden />
