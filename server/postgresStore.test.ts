@@ -4,9 +4,11 @@
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultCircuitLimits } from "./circuits";
+import { startCluster } from "./pgCluster";
 import { migratePostgres, pgMigrations } from "./pgMigrations";
 import { openPostgresStore, type PostgresStore } from "./postgresStore";
-import { freshPostgresDatabase } from "./testing";
+import { refusals } from "./replies";
+import { freshPostgresDatabase, latch, signUp, startTestServer } from "./testing";
 
 const opened: PostgresStore[] = [];
 const open = async (url: string) => {
@@ -216,5 +218,52 @@ describe("limits on PostgreSQL", () => {
     expect(await stores[1].limits.takeTurn("t", rule, 1_500)).toEqual({ allowed: true });
     expect((await stores[1].limits.takeTurn("t", rule, 1_500)).allowed).toBe(false);
     expect(await stores[2].limits.takeTurn("t", rule, 1_500 + 60_000)).toEqual({ allowed: true });
+  });
+});
+
+describe("a database that goes away", () => {
+  it("is answered with 503 and a wait, not ready, and served again once it is back", {
+    timeout: 60_000,
+  }, async () => {
+    // A cluster of its own, since this test stops it.
+    const cluster = await startCluster();
+    try {
+      const store = await openPostgresStore(await cluster.createDatabase(), { poolSize: 2 });
+      const server = await startTestServer({ store });
+      try {
+        const { token } = await signUp(server);
+        const saved = await server.call("POST", "/api/circuits", {
+          token,
+          body: { name: "Before", circuit: latch() },
+        });
+        expect(saved.status).toBe(201);
+
+        await cluster.crash();
+        for (const [method, path] of [
+          ["GET", "/api/circuits"],
+          ["POST", "/api/circuits"],
+        ] as const) {
+          const answer = await server.call(method, path, {
+            token,
+            body: { name: "During", circuit: latch() },
+          });
+          expect(answer.status).toBe(503);
+          expect(answer.json).toEqual({ error: refusals.busy });
+          expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+        }
+        const ready = await server.call("GET", "/api/ready");
+        expect(ready.status).toBe(503);
+        expect(ready.json.problem).toMatch(/^The database does not answer/);
+
+        await cluster.restart();
+        expect((await server.call("GET", "/api/ready")).status).toBe(200);
+        const listed = await server.call("GET", "/api/circuits", { token });
+        expect((listed.json.circuits as { name: string }[]).map((c) => c.name)).toEqual(["Before"]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await cluster.stop();
+    }
   });
 });
