@@ -4,6 +4,7 @@
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultCircuitLimits } from "./circuits";
+import { backoffWait, memoryLimits } from "./limits";
 import { startCluster } from "./pgCluster";
 import { migratePostgres, pgMigrations } from "./pgMigrations";
 import { openPostgresStore, type PostgresStore } from "./postgresStore";
@@ -218,6 +219,31 @@ describe("limits on PostgreSQL", () => {
     expect(await stores[1].limits.takeTurn("t", rule, 1_500)).toEqual({ allowed: true });
     expect((await stores[1].limits.takeTurn("t", rule, 1_500)).allowed).toBe(false);
     expect(await stores[2].limits.takeTurn("t", rule, 1_500 + 60_000)).toEqual({ allowed: true });
+  });
+});
+
+describe("waits on PostgreSQL", () => {
+  it.each([
+    { free: 3, baseMs: 500, maxMs: 4_000, forgetMs: 600_000 },
+    { free: 0, baseMs: 1_000, maxMs: 60_000, forgetMs: 600_000 },
+    { free: 5, baseMs: 2_000, maxMs: 300_000, forgetMs: 3_600_000 },
+  ])("grow as in one process's memory, for the rule %o", async (rule) => {
+    const [store] = await withAccount(await freshPostgresDatabase());
+    const memory = memoryLimits();
+    for (const limits of [store.limits, memory]) {
+      let at = 10_000;
+      const waits: number[] = [];
+      for (let failures = 1; failures <= 70; failures++) {
+        expect(await limits.takeTurn("k", rule, at)).toEqual({ allowed: true });
+        const next = await limits.takeTurn("k", rule, at);
+        const wait = next.allowed ? 0 : next.retryAfterMs;
+        // Refused turns are not counted: this one was allowed, so it is taken back.
+        if (next.allowed) failures++;
+        waits.push(wait);
+        expect(wait).toBe(backoffWait(rule, failures));
+        at += wait;
+      }
+    }
   });
 });
 

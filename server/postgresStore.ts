@@ -5,7 +5,7 @@
 // writes that must not interleave wait for each other and nothing else does.
 import pg from "pg";
 import { postgresLimits } from "./pgLimits";
-import { migratePostgres } from "./pgMigrations";
+import { migratePostgres, prepared } from "./pgMigrations";
 import { Refusal, refusals } from "./replies";
 import {
   type Account,
@@ -73,7 +73,7 @@ export async function openPostgresStore(
     );
   }
 
-  const query: Query = (text, values) => pool.query(text, values);
+  const query: Query = (text, values) => pool.query(prepared(text, values));
   const limits = postgresLimits(pool);
 
   /** Runs `work` in one transaction on one connection; a failure rolls it back. */
@@ -81,7 +81,7 @@ export async function openPostgresStore(
     const client = await pool.connect();
     try {
       await client.query("BEGIN");
-      const result = await work((text, values) => client.query(text, values));
+      const result = await work((text, values) => client.query(prepared(text, values)));
       await client.query("COMMIT");
       client.release();
       return result;
