@@ -51,6 +51,8 @@ describe("accounts", () => {
   it.each([
     ["no @ in the e-mail", { email: "grace.example.org" }, 400, authMessages.email],
     ["a blank name", { name: "   " }, 400, authMessages.name],
+    ["a NUL in the name", { name: "Ada\u0000" }, 400, authMessages.name],
+    ["a NUL in the e-mail", { email: "ada\u0000@example.org" }, 400, authMessages.email],
     ["a seven-character password", { password: "abc4567" }, 400, passwordRuleMessage],
     ["a common password", { password: "Password123" }, 400, passwordRuleMessage],
     ["a password that is not text", { password: 12345678 }, 400, passwordRuleMessage],
@@ -223,6 +225,7 @@ describe("a circuit's life", () => {
       circuitFileMessages.brokenLeads,
     ],
     ["a blank name", { name: "  ", circuit: latch() }, nameMessage],
+    ["a NUL in the name", { name: "Latch\u0000", circuit: latch() }, nameMessage],
     ["a name of 121 characters", { name: "n".repeat(121), circuit: latch() }, nameMessage],
     ["a list instead of fields", [latch()], refusals.notObject],
   ])("refuses to save %s", async (_case, body, error) => {

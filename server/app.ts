@@ -206,6 +206,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   siteRoutes(app, { site, store: options.store, versionRecord: options.versionRecord });
 
+  // Requests still waiting for a hash when the service stops are turned away rather than
+  // left to reach a store that has closed under them.
+  app.addHook("preClose", async () => passwords.drain());
   app.addHook("onClose", () => options.store.close());
   await app.ready();
   return app;

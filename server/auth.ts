@@ -50,7 +50,10 @@ const publicUser = (a: Account) => ({ id: a.id, email: a.email, name: a.name });
 export function normalEmail(value: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
   const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
+  // No NUL either: no address has one, and PostgreSQL cannot keep it in text.
+  return email.length <= MAX_EMAIL_LENGTH && /^[^\s@\0]+@[^\s@\0]+$/.test(email)
+    ? email
+    : undefined;
 }
 
 const bearer = (request: FastifyRequest): string | undefined =>
@@ -108,7 +111,9 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     const email = normalEmail(body.email);
     if (!email) throw new Refusal(400, authMessages.email);
     const name = typeof body.name === "string" ? body.name.trim() : "";
-    if (name === "" || name.length > MAX_NAME_LENGTH) throw new Refusal(400, authMessages.name);
+    if (name === "" || name.length > MAX_NAME_LENGTH || name.includes("\0")) {
+      throw new Refusal(400, authMessages.name);
+    }
     const password = typeof body.password === "string" ? body.password : "";
     const problem = passwordProblem(password, email);
     if (problem) throw new Refusal(400, problem);

@@ -6,6 +6,7 @@ import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
+import { defaultCircuitLimits } from "./circuits";
 import { openPostgresStore } from "./postgresStore";
 import { openSqliteStore } from "./sqliteStore";
 import { freshPostgresDatabase, latch, signUp, startTestServer } from "./testing";
@@ -126,6 +127,27 @@ describe("copying a SQLite database into PostgreSQL", () => {
     const answer = await copy(...args);
     expect(answer.code).toBe(1);
     expect(answer.output).toMatch(message);
+  });
+
+  it("names the circuits whose names PostgreSQL cannot keep, and copies nothing", async () => {
+    const path = join(dir, "nul.sqlite");
+    const store = openSqliteStore(path);
+    await store.createAccount({ id: "acct-1", email: "a@example.org", name: "A" }, "h", 0);
+    await store.createCircuit("acct-1", "circ-1", "Fine", "{}", 1, defaultCircuitLimits.quota);
+    await store.createCircuit("acct-1", "circ-2", "Bad\u0000", "{}", 2, defaultCircuitLimits.quota);
+    await store.close();
+    const url = await freshPostgresDatabase();
+    const answer = await copy("--from", `sqlite:${path}`, "--to", url);
+    expect(answer.code).toBe(1);
+    expect(answer.output).toMatch(
+      /names with a NUL character.*rename these first: circuit circ-2\./,
+    );
+    const check = await openPostgresStore(url);
+    try {
+      expect((await check.pool.query("SELECT count(*)::int AS n FROM accounts")).rows[0].n).toBe(0);
+    } finally {
+      await check.close();
+    }
   });
 
   it("refuses a SQLite file that is not there", async () => {

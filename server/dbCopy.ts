@@ -84,6 +84,18 @@ export async function copySqliteToPostgres(from: string, to: string): Promise<Co
         `${from} has schema step ${step}, this copy tool reads step ${migrations.length}: start this version of the server on it once first.`,
       );
     }
+    // Older servers took a NUL in a name, which PostgreSQL cannot keep in text: such rows
+    // are named rather than changed behind the owner's back.
+    const nul = source
+      .prepare(
+        "SELECT 'account ' || id AS what FROM accounts WHERE instr(name, char(0)) > 0 OR instr(email, char(0)) > 0 UNION ALL SELECT 'circuit ' || id FROM circuits WHERE instr(name, char(0)) > 0 LIMIT 20",
+      )
+      .all() as { what: string }[];
+    if (nul.length > 0) {
+      throw new CopyRefused(
+        `${from} has names with a NUL character, which PostgreSQL cannot keep; rename these first: ${nul.map((r) => r.what).join(", ")}.`,
+      );
+    }
     await client.query("BEGIN");
     // No server may write while the copy runs; one that tries waits for it.
     await client.query(`LOCK TABLE ${TABLES.join(", ")} IN EXCLUSIVE MODE`);

@@ -29,6 +29,8 @@ export interface Passwords {
   ): Promise<{ ok: boolean; stale: boolean }>;
   /** Hashes running and waiting now. */
   stats(): { running: number; waiting: number };
+  /** Refuses every hash still waiting, as the service stops. */
+  drain(): void;
 }
 
 const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> => {
@@ -106,7 +108,13 @@ export function fairGate(limit: number, maxWaiting: number, maxPerCaller: number
       next();
     }
   };
-  return Object.assign(run, { stats: () => ({ running, waiting }) });
+  /** Turns every waiting request away: the service is stopping and will not get to them. */
+  const drain = () => {
+    for (const queue of queues.values()) for (const waiter of queue) waiter.refuse(busy());
+    queues.clear();
+    waiting = 0;
+  };
+  return Object.assign(run, { stats: () => ({ running, waiting }), drain });
 }
 
 /** What a caller refused for load is told to wait before trying again. */
@@ -121,6 +129,7 @@ export function makePasswords(
   const run = fairGate(concurrent, maxWaiting, maxPerCaller);
   return {
     stats: run.stats,
+    drain: run.drain,
     async hash(password, caller = "") {
       const salt = randomBytes(SALT_BYTES);
       const key = await run(caller, () => derive(password, salt, cost));

@@ -48,12 +48,12 @@ export {
 export {
   inputSnapshot,
   noFaults,
+  noStrokes,
   type SimFields,
   type StepEnv,
   stepSimulation,
   tickSimulation,
 } from "./step";
-export * from "./tasks";
 export * from "./types";
 export {
   explainable,

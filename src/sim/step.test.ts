@@ -91,11 +91,13 @@ describe("stepSimulation", () => {
       w.lead(["SUPPLY", "VCC1"], ["CYL1", "EXT"]).lead(["CYL1", "GND"], ["SUPPLY", "GND1"]),
     );
     const cues: boolean[] = [];
-    const env = { now: clock(), playPistonCue: (extending: boolean) => cues.push(extending) };
+    const env = { now: clock() };
     const out = stepSimulation(fields(cyl, { breakerOn: true }), env);
-    stepSimulation(out, env);
+    cues.push(...out.strokes!);
+    cues.push(...stepSimulation(out, env).strokes!);
     expect(cues).toEqual([true]);
-    stepSimulation({ ...out, breakerOn: false, circuit: { ...cyl, wires: [cyl.wires[1]] } }, env);
+    const unplugged = { ...out, breakerOn: false, circuit: { ...cyl, wires: [cyl.wires[1]] } };
+    cues.push(...stepSimulation(unplugged, env).strokes!);
     expect(cues).toEqual([true]);
   });
 
@@ -106,16 +108,12 @@ describe("stepSimulation", () => {
         .lead(["CYL1", "GND"], ["SUPPLY", "GND1"])
         .lead(["SUPPLY", "VCC2"], ["SUPPLY", "GND2"]),
     );
-    const cues: boolean[] = [];
     const s = stepSimulation(
       fields(cyl, { breakerOn: true, simState: { ...emptySimState(), rod: { CYL1: true } } }),
-      {
-        now: clock(),
-        playPistonCue: (e) => cues.push(e),
-      },
+      { now: clock() },
     );
     expect(s.tripped).toBe(true);
-    expect(cues).toEqual([]);
+    expect(s.strokes).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import {
   type Clipboard,
   type FileChooser,
   type FileSharing,
+  type KeyValueStorage,
   randomBase36,
   webClipboard,
   webFileChooser,
@@ -25,6 +26,8 @@ export interface StorageServices {
   readonly chooser: FileChooser;
   readonly clipboard: Clipboard;
   readonly openLink: (url: string) => void;
+  /** Device storage for what the screens keep themselves (the state of practice tasks). */
+  readonly storage?: KeyValueStorage;
 }
 
 let appServices: StorageServices | undefined;
@@ -50,6 +53,7 @@ export function storageServices(): StorageServices {
       chooser: webFileChooser(),
       clipboard: webClipboard(),
       openLink: platform.openLink,
+      storage: webStorage(),
     };
   }
   return appServices;

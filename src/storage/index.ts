@@ -28,5 +28,8 @@ export {
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
 export { SharedViewLoader, sharedIdOf } from "./sharedView";
+export { startRecording } from "./tasks/recording";
+export { type TaskSessionState, taskSession } from "./tasks/session";
+export { useTaskSession } from "./tasks/useTasks";
 export { leadsYouHaveRun } from "./texts";
 export { TOKEN_KEY } from "./token";

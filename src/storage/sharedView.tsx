@@ -4,7 +4,9 @@
 import { useEffect } from "react";
 import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
+import { taskFromRecord } from "../sim/tasks/model";
 import { useStorage } from "./context";
+import { openTask } from "./tasks/open";
 import { sharedViewTexts } from "./texts";
 
 const prefix = "/view/";
@@ -29,11 +31,17 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
       .then(async (answer) => {
         // What the service hands out passes the same checks as a file from a stranger.
         const text = JSON.stringify(answer);
-        const { name, circuit } = await importCircuitFile({
+        const { name, circuit, task } = await importCircuitFile({
           size: text.length,
           text: async () => text,
         });
         if (!current) return;
+        // A shared task opens as the task, on its starting board; the instructor's wiring
+        // never travels with it.
+        if (task) {
+          openTask(store, taskFromRecord(task, circuit), "shared");
+          return;
+        }
         store.getState().loadCircuit(circuit);
         store.getState().setHint(sharedViewTexts.opened(name));
       })
