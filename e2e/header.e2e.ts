@@ -113,7 +113,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     expect(await dialog.getByText("This removes the only lead from the board.").count()).toBe(1);
     await dialog.getByRole("button", { name: "Remove the lead" }).click();
     await expect.poll(() => b.wires()).toBe(0);
-    expect(await b.hint()).toBe("Board cleared. Ctrl+Z brings the leads back.");
+    await page.locator('[data-toast="undo-clear"]', { hasText: "Removed 1 lead." }).waitFor();
     await undo(page);
     await expect.poll(() => b.wires()).toBe(1);
     await close();

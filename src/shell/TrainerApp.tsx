@@ -4,7 +4,7 @@
 import { useCallback, useEffect, useState } from "react";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader } from "../storage";
+import { SharedViewLoader, WorkingBoardKeeper } from "../storage";
 import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -62,6 +62,8 @@ export function TrainerApp() {
       <UpdateNotice />
       {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
       {libraryOpen && <LibraryDialog onClose={closeLibrary} />}
+      {/* Before the shared view, so a share link opens over the restored work. */}
+      <WorkingBoardKeeper />
       <SharedViewLoader pathname={currentPath()} />
     </div>
   );

@@ -8,6 +8,7 @@ import {
   type Clipboard,
   type FileChooser,
   type FileSharing,
+  type KeyValueStorage,
   randomBase36,
   webClipboard,
   webFileChooser,
@@ -25,6 +26,8 @@ export interface StorageServices {
   readonly chooser: FileChooser;
   readonly clipboard: Clipboard;
   readonly openLink: (url: string) => void;
+  /** Where the board being worked on is kept between visits; none keeps nothing. */
+  readonly boardStorage?: KeyValueStorage;
 }
 
 let appServices: StorageServices | undefined;
@@ -36,10 +39,11 @@ let appServices: StorageServices | undefined;
 export function storageServices(): StorageServices {
   if (!appServices) {
     const platform = appPlatform();
+    const storage = webStorage();
     const service = createCircuitService({
       ...buildSettings,
       http: webHttp,
-      storage: webStorage(),
+      storage,
       credentials: platform.credentials,
       randomChars: () => randomBase36(6),
     });
@@ -50,6 +54,7 @@ export function storageServices(): StorageServices {
       chooser: webFileChooser(),
       clipboard: webClipboard(),
       openLink: platform.openLink,
+      boardStorage: storage,
     };
   }
   return appServices;

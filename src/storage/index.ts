@@ -25,8 +25,11 @@ export {
   storageMessages,
   type User,
 } from "./records";
+export { replaceTexts } from "./replaceBoard";
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
 export { SharedViewLoader, sharedIdOf } from "./sharedView";
 export { leadsYouHaveRun } from "./texts";
 export { TOKEN_KEY } from "./token";
+export { WorkingBoardKeeper } from "./WorkingBoardKeeper";
+export { WORKING_BOARD_KEY, workingBoardTexts } from "./workingBoard";

@@ -65,7 +65,10 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
   // the user saving is the one it belongs to; anywhere else Save asks for a name and makes
   // a copy there, which the board then belongs to.
   const placeNow = () => placeOf(account.getState().user, service.hasToken());
-  useEffect(() => followSavedLink(store, placeNow), [service, store, account]);
+  useEffect(
+    () => followSavedLink(store, () => placeOf(account.getState().user, service.hasToken())),
+    [service, store, account],
+  );
 
   /** Runs one flow with Save and the prompts held busy; a failure's words become the hint. */
   const run = async (flow: () => Promise<void>) => {

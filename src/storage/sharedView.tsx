@@ -5,6 +5,7 @@ import { useEffect } from "react";
 import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
 import { useStorage } from "./context";
+import { replaceBoard } from "./replaceBoard";
 import { sharedViewTexts } from "./texts";
 
 const prefix = "/view/";
@@ -34,7 +35,7 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
           text: async () => text,
         });
         if (!current) return;
-        store.getState().loadCircuit(circuit);
+        replaceBoard(store, circuit);
         store.getState().setHint(sharedViewTexts.opened(name));
       })
       .catch((error: unknown) => {
