@@ -7,6 +7,7 @@ import { authMessages } from "../server/auth";
 import { call } from "../server/testing";
 import { libraryHints, libraryTexts, shareTexts, signInTexts } from "../src/storage/screenTexts";
 import { saveTexts, sharedViewTexts } from "../src/storage/texts";
+import { workingBoardTexts } from "../src/storage/workingBoard";
 import { board } from "./board";
 import { launchChromium } from "./browser";
 import { header } from "./header";
@@ -144,10 +145,11 @@ describe("accounts on the hosted service", () => {
     expect(await sessionStatus(token)).toBe(401);
     await accountList.getByRole("button", { name: libraryTexts.close }).click();
 
-    // A fresh board, so opening the saved copy has something to put back.
+    // A reload brings the board back as it was, still linked to the account's copy.
     await page.reload();
     await b.ready();
-    await leadCountShown(page, 0);
+    await leadCountShown(page, 2);
+    expect(await b.hint()).toBe(workingBoardTexts.restored);
     const again = await signIn(page, grace, "login");
     await again.getByText("Start/stop latch").waitFor();
     expect(await savedNames(again)).toEqual(["Start/stop latch"]);
@@ -156,6 +158,16 @@ describe("accounts on the hosted service", () => {
     await leadCountShown(page, 2);
     expect(await b.wireIds()).toEqual(wired);
     expect(await b.hint()).toBe(libraryHints.loadedSaved("Start/stop latch"));
+
+    // Signed out and in again, Save still updates that same copy rather than making another.
+    await b.lead("SUPPLY.GND3", "SUPPLY.GND4");
+    await leadCountShown(page, 3);
+    await button(page, "Save").click();
+    await expect.poll(() => b.hint()).toBe(saveTexts.saved);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    const listed = await openSaved(page);
+    await listed.getByText("Start/stop latch").waitFor();
+    expect(await savedNames(listed)).toEqual(["Start/stop latch"]);
 
     expect(errors).toEqual([]);
     await context.close();

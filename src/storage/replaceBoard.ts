@@ -11,6 +11,12 @@ export const replaceTexts = {
   undo: "Undo",
 } as const;
 
+/** The same modules and leads, as when a saved copy is opened over itself. */
+const sameBoard = (a: Circuit, b: Circuit) =>
+  a === b ||
+  (JSON.stringify(a.modules) === JSON.stringify(b.modules) &&
+    JSON.stringify(a.wires) === JSON.stringify(b.wires));
+
 /** Loads `circuit` in place of the board; a board with leads on it can be brought back. */
 export function replaceBoard(
   store: BoardStore,
@@ -21,7 +27,7 @@ export function replaceBoard(
   const before = store.getState();
   const work = before.circuit;
   const link = savedLinkOf(store);
-  const worth = work.wires.length > 0 && work !== circuit;
+  const worth = work.wires.length > 0 && !sameBoard(work, circuit);
   before.loadCircuit(circuit, savedCircuitId);
   if (!worth) return;
   const loaded = store.getState().circuit;
