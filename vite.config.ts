@@ -10,6 +10,19 @@ import { prerenderPlugin } from "./vite-plugins/prerender.ts";
 
 const root = fileURLToPath(new URL(".", import.meta.url));
 
+/** Service tests that need the PostgreSQL cluster of the "postgres" test project. */
+const postgresOnlyTests = [
+  "server/postgresStore.test.ts",
+  "server/multiprocess.test.ts",
+  "server/dbCopy.test.ts",
+];
+/** Service tests that never touch a store, so that running them on PostgreSQL adds nothing. */
+const storeFreeTests = [
+  "server/passwords.test.ts",
+  "server/limits.test.ts",
+  "server/sqliteStore.test.ts",
+];
+
 /** Every page the app serves; any other path gets the not-found page. */
 const pages = {
   main: "index.html",
@@ -144,7 +157,31 @@ export default defineConfig({
     },
   },
   test: {
-    include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "vite-plugins/**/*.test.ts"],
     environment: "node",
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: "unit",
+          sequence: { groupOrder: 0 },
+          include: ["src/**/*.test.{ts,tsx}", "server/**/*.test.ts", "vite-plugins/**/*.test.ts"],
+          exclude: [...postgresOnlyTests],
+        },
+      },
+      // The service's tests once more, each test server on a fresh PostgreSQL database of
+      // a cluster the run starts for itself. They run after the others rather than beside
+      // them, so that their server processes do not crowd the others' CPU time.
+      {
+        extends: true,
+        test: {
+          name: "postgres",
+          sequence: { groupOrder: 1 },
+          include: ["server/**/*.test.ts"],
+          exclude: [...storeFreeTests],
+          env: { SELV_TEST_STORE: "postgres" },
+          globalSetup: ["server/pgSetup.ts"],
+        },
+      },
+    ],
   },
 });

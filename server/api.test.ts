@@ -2,7 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { circuitFileMessages } from "../src/model";
 import { authMessages } from "./auth";
 import { nameMessage } from "./circuits";
-import { passwordRuleMessage } from "./passwords";
+import { passwordMessages, passwordRuleMessage } from "./passwords";
 import { refusals } from "./replies";
 import { latch, signUp, startTestServer, type TestServer } from "./testing";
 
@@ -51,9 +51,19 @@ describe("accounts", () => {
   it.each([
     ["no @ in the e-mail", { email: "grace.example.org" }, 400, authMessages.email],
     ["a blank name", { name: "   " }, 400, authMessages.name],
+    ["a NUL in the name", { name: "Ada\u0000" }, 400, authMessages.name],
+    ["a NUL in the e-mail", { email: "ada\u0000@example.org" }, 400, authMessages.email],
     ["a seven-character password", { password: "abc4567" }, 400, passwordRuleMessage],
     ["a common password", { password: "Password123" }, 400, passwordRuleMessage],
     ["a password that is not text", { password: 12345678 }, 400, passwordRuleMessage],
+    ["a password of eight spaces", { password: "        " }, 400, passwordMessages.onlySpaces],
+    [
+      "a password that is the e-mail",
+      { password: " Someone@Example.org" },
+      400,
+      passwordMessages.isEmail,
+    ],
+    ["a password of 513 characters", { password: "p".repeat(513) }, 400, passwordMessages.tooLong],
   ])("refuses a registration with %s", async (_case, change, status, error) => {
     const body = {
       email: "someone@example.org",
@@ -215,6 +225,7 @@ describe("a circuit's life", () => {
       circuitFileMessages.brokenLeads,
     ],
     ["a blank name", { name: "  ", circuit: latch() }, nameMessage],
+    ["a NUL in the name", { name: "Latch\u0000", circuit: latch() }, nameMessage],
     ["a name of 121 characters", { name: "n".repeat(121), circuit: latch() }, nameMessage],
     ["a list instead of fields", [latch()], refusals.notObject],
   ])("refuses to save %s", async (_case, body, error) => {

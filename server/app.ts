@@ -1,5 +1,6 @@
 // The service and the site as one Fastify instance, built from its parts so that tests can
 // run it against a fresh database with a cheaper password hash.
+import type { Socket } from "node:net";
 import type { Writable } from "node:stream";
 import { constants as zlibConstants } from "node:zlib";
 import compress from "@fastify/compress";
@@ -58,6 +59,32 @@ export { loggedUrl } from "./operations";
 const trustFunction = (trust: TrustProxy) =>
   typeof trust === "number" ? (_address: string, hop: number) => hop < trust : trust;
 
+/**
+ * Cuts a connection on which nothing has moved either way for `idleMs`: one that has sent
+ * its request and reads no answer, say. Node's request timers end with the request, and
+ * its socket idle timer is kept from firing by the very checks that run those timers.
+ */
+function cutIdleConnections(app: FastifyInstance, idleMs: number): void {
+  const open = new Map<Socket, { moved: number; since: number }>();
+  app.server.on("connection", (socket: Socket) => {
+    open.set(socket, { moved: 0, since: Date.now() });
+    socket.once("close", () => open.delete(socket));
+  });
+  const sweep = setInterval(
+    () => {
+      const now = Date.now();
+      for (const [socket, seen] of open) {
+        const moved = socket.bytesRead + socket.bytesWritten;
+        if (moved !== seen.moved) open.set(socket, { moved, since: now });
+        else if (now - seen.since >= idleMs) socket.destroy();
+      }
+    },
+    Math.max(50, idleMs / 10),
+  );
+  sweep.unref();
+  app.addHook("onClose", () => clearInterval(sweep));
+}
+
 const statusOf = (error: FastifyError): number => {
   if (isStorageFull(error)) return 507;
   switch (error.code) {
@@ -96,7 +123,6 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     // A client that sends its request slowly, or then says nothing, is cut off; the check
     // runs often enough that the cut comes close to the limit.
     requestTimeout: timeouts.requestMs,
-    connectionTimeout: timeouts.idleMs,
     keepAliveTimeout: Math.min(5_000, timeouts.idleMs),
     http: { connectionsCheckingInterval: Math.min(2_000, timeouts.headersMs / 2) },
     // One line a request, written when it is answered (see operations.ts).
@@ -125,6 +151,7 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
     },
   });
   app.server.headersTimeout = Math.min(timeouts.headersMs, timeouts.requestMs);
+  cutIdleConnections(app, timeouts.idleMs);
   if (!site.built) {
     app.log.warn(`No built app in ${options.siteDir}: run "npm run build" to serve the pages.`);
   }
@@ -179,6 +206,9 @@ export async function buildServer(options: ServerOptions): Promise<FastifyInstan
   });
   siteRoutes(app, { site, store: options.store, versionRecord: options.versionRecord });
 
+  // Requests still waiting for a hash when the service stops are turned away rather than
+  // left to reach a store that has closed under them.
+  app.addHook("preClose", async () => passwords.drain());
   app.addHook("onClose", () => options.store.close());
   await app.ready();
   return app;

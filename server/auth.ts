@@ -2,7 +2,12 @@
 import type { FastifyInstance, FastifyRequest } from "fastify";
 import { fields } from "./body";
 import type { LoginGuard, RefusalReason, Verdict } from "./limits";
-import { MAX_PASSWORD_LENGTH, type Passwords, passwordProblem } from "./passwords";
+import {
+  MAX_PASSWORD_LENGTH,
+  type Passwords,
+  passwordMessages,
+  passwordProblem,
+} from "./passwords";
 import { Refusal, refusals } from "./replies";
 import { type Account, type AccountStore, isStorageFull } from "./store";
 import { newRecordId, newToken, tokenHash } from "./tokens";
@@ -18,7 +23,7 @@ export interface AuthContext {
 export const authMessages = {
   email: "Enter an e-mail address such as name@example.com.",
   name: "Enter your name (up to 80 characters).",
-  passwordTooLong: `Choose a password of at most ${MAX_PASSWORD_LENGTH} characters.`,
+  passwordTooLong: passwordMessages.tooLong,
   taken: "That e-mail is already registered. Sign in instead.",
   wrong: "Wrong e-mail or password.",
   missing: "Enter your e-mail and password.",
@@ -45,7 +50,10 @@ const publicUser = (a: Account) => ({ id: a.id, email: a.email, name: a.name });
 export function normalEmail(value: unknown): string | undefined {
   if (typeof value !== "string") return undefined;
   const email = value.trim().toLowerCase();
-  return email.length <= MAX_EMAIL_LENGTH && /^[^\s@]+@[^\s@]+$/.test(email) ? email : undefined;
+  // No NUL either: no address has one, and PostgreSQL cannot keep it in text.
+  return email.length <= MAX_EMAIL_LENGTH && /^[^\s@\0]+@[^\s@\0]+$/.test(email)
+    ? email
+    : undefined;
 }
 
 const bearer = (request: FastifyRequest): string | undefined =>
@@ -103,10 +111,11 @@ export function authRoutes(app: FastifyInstance, ctx: AuthContext) {
     const email = normalEmail(body.email);
     if (!email) throw new Refusal(400, authMessages.email);
     const name = typeof body.name === "string" ? body.name.trim() : "";
-    if (name === "" || name.length > MAX_NAME_LENGTH) throw new Refusal(400, authMessages.name);
+    if (name === "" || name.length > MAX_NAME_LENGTH || name.includes("\0")) {
+      throw new Refusal(400, authMessages.name);
+    }
     const password = typeof body.password === "string" ? body.password : "";
-    if (password.length > MAX_PASSWORD_LENGTH) throw new Refusal(400, authMessages.passwordTooLong);
-    const problem = passwordProblem(password);
+    const problem = passwordProblem(password, email);
     if (problem) throw new Refusal(400, problem);
 
     refuse(await ctx.guard.register(request.ip, ctx.now()));

@@ -54,7 +54,10 @@ export const nameMessage = "Give the circuit a name of up to 120 characters.";
 
 function circuitName(value: unknown): string {
   const name = typeof value === "string" ? value.trim() : "";
-  if (name === "" || name.length > MAX_NAME_LENGTH) throw new Refusal(400, nameMessage);
+  // A NUL is no part of a name, and PostgreSQL cannot keep it in text.
+  if (name === "" || name.length > MAX_NAME_LENGTH || name.includes("\0")) {
+    throw new Refusal(400, nameMessage);
+  }
   return name;
 }
 

@@ -1,21 +1,36 @@
 // Kills the server with SIGKILL in the middle of a stream of saves, again and again, and
 // checks after each kill that the database is sound and that every save the server
-// answered with success is still there.
-import { type ChildProcess, spawn } from "node:child_process";
+// answered with success is still there. On PostgreSQL the database server is made to
+// crash as well every few rounds (an immediate stop: no checkpoint, recovery at start).
+import { type ChildProcess, execFile, spawn } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
 import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
-import { afterAll, expect, it } from "vitest";
+import { afterAll, beforeAll, expect, it } from "vitest";
+import { type Cluster, postgresBin, startCluster } from "./pgCluster";
 import { settingsFile } from "./settings";
-import { call } from "./testing";
+import { call, testStoreKind } from "./testing";
 
 const KILLS = 24;
+/** On PostgreSQL, every this many rounds the database server crashes too. */
+const DATABASE_CRASH_EVERY = 6;
 const WORKERS = 4;
 const root = fileURLToPath(new URL("..", import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), "selv-durability-"));
-afterAll(() => rmSync(dir, { recursive: true, force: true }));
+// Its own cluster, with fsync on as in production, since this test crashes it.
+let cluster: Cluster | undefined;
+let databaseUrl: string | undefined;
+beforeAll(async () => {
+  if (testStoreKind !== "postgres") return;
+  cluster = await startCluster({ fsync: true });
+  databaseUrl = await cluster.createDatabase("durability");
+});
+afterAll(async () => {
+  await cluster?.stop();
+  rmSync(dir, { recursive: true, force: true });
+});
 // Saves come far faster and more here than any person makes them: the limits are lifted.
 const settings = join(dir, "settings.json");
 writeFileSync(
@@ -56,6 +71,7 @@ async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
       SITE_DIR: join(dir, "no-site"),
       SETTINGS_FILE: settings,
       LOG_LEVEL: "warn",
+      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
     },
     stdio: ["ignore", "pipe", "pipe"],
   });
@@ -81,7 +97,25 @@ const killed = (child: ChildProcess) =>
     child.kill("SIGKILL");
   });
 
-function integrity(): string {
+/** "ok", or what the database's own check found wrong. */
+async function integrity(): Promise<string> {
+  if (cluster) {
+    // Every table and index checked, each index against its table's rows.
+    const args = [
+      "--install-missing",
+      "--heapallindexed",
+      "--rootdescend",
+      "-h",
+      cluster.socketDir,
+    ];
+    return new Promise((resolve) => {
+      execFile(
+        join(postgresBin(), "pg_amcheck"),
+        [...args, "-U", "selvane", "-d", "durability"],
+        (error, stdout, stderr) => resolve(error ? `${stdout}${stderr}` || String(error) : "ok"),
+      );
+    });
+  }
   const db = new Database(join(dir, "selvane.sqlite"));
   try {
     return db.pragma("integrity_check", { simple: true }) as string;
@@ -114,6 +148,7 @@ it("loses no save that was answered with success across SIGKILLs", {
   const created = new Map<string, number>();
   let updates = 0;
   let cutOff = 0;
+  let databaseCrashes = 0;
 
   for (let kill = 0; kill < KILLS; kill++) {
     if (kill > 0) server = await startServer();
@@ -148,10 +183,16 @@ it("loses no save that was answered with success across SIGKILLs", {
     const workers = Array.from({ length: WORKERS }, (_, w) => worker(w));
     await new Promise((resolve) => setTimeout(resolve, 50 + random() * 400));
     const exit = killed(server.child);
+    const crash = cluster && kill % DATABASE_CRASH_EVERY === DATABASE_CRASH_EVERY - 1;
+    if (crash) await cluster!.crash();
     running = false;
     await exit;
     await Promise.all(workers);
-    expect(integrity()).toBe("ok");
+    if (crash) {
+      await cluster!.restart();
+      databaseCrashes++;
+    }
+    expect(await integrity()).toBe("ok");
   }
 
   server = await startServer();
@@ -174,8 +215,9 @@ it("loses no save that was answered with success across SIGKILLs", {
   } finally {
     await killed(server.child);
   }
-  expect(integrity()).toBe("ok");
+  expect(await integrity()).toBe("ok");
+  const check = cluster ? `${databaseCrashes} PostgreSQL crashes; pg_amcheck` : "integrity_check";
   console.log(
-    `durability (seed ${seed}): ${KILLS} SIGKILLs, ${created.size} new circuits and ${updates} updates answered with success, all present; ${cutOff} saves cut off unanswered; integrity_check ok after every kill`,
+    `durability on ${testStoreKind} (seed ${seed}): ${KILLS} SIGKILLs, ${created.size} new circuits and ${updates} updates answered with success, all present; ${cutOff} saves cut off unanswered; ${check} ok after every kill`,
   );
 });

@@ -1,5 +1,11 @@
 import { describe, expect, it } from "vitest";
-import { fairGate, makePasswords, passwordProblem, passwordRuleMessage } from "./passwords";
+import {
+  fairGate,
+  makePasswords,
+  passwordMessages,
+  passwordProblem,
+  passwordRuleMessage,
+} from "./passwords";
 import { refusals } from "./replies";
 
 describe("the password rule", () => {
@@ -10,8 +16,12 @@ describe("the password rule", () => {
     ["eight characters", "abcd1234x", undefined],
     ["a passphrase", "correct horse battery staple", undefined],
     ["eight characters outside the basic plane", "🔌🔌🔌🔌🔌🔌🔌🔌", undefined],
+    ["only spaces", "          ", passwordMessages.onlySpaces],
+    ["only blanks of other kinds", "\t\u00a0\u2003        ", passwordMessages.onlySpaces],
+    ["the e-mail in other case", "ANN@example.org", passwordMessages.isEmail],
+    ["the e-mail with more", "ann@example.org!", undefined],
   ])("judges %s", (_case, password, problem) => {
-    expect(passwordProblem(password)).toBe(problem);
+    expect(passwordProblem(password, "ann@example.org")).toBe(problem);
   });
 });
 

@@ -1,7 +1,15 @@
-// Password hashing and the password rule. Hashes carry their own parameters, so a later
+// Password hashing; the password rule itself is shared with the sign-up form. Hashes carry their own parameters, so a later
 // raise of the cost still verifies old hashes, and a successful sign-in can re-hash.
 import { randomBytes, type ScryptOptions, scrypt, timingSafeEqual } from "node:crypto";
 import { Refusal, refusals } from "./replies";
+
+export {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  passwordMessages,
+  passwordProblem,
+  passwordRuleMessage,
+} from "../src/model";
 
 /** log2 of scrypt's N used in production. Tests may pass a lower one to `makePasswords`. */
 export const PRODUCTION_COST = 17;
@@ -9,76 +17,6 @@ const BLOCK_SIZE = 8;
 const PARALLEL = 1;
 const KEY_BYTES = 32;
 const SALT_BYTES = 16;
-
-export const MIN_PASSWORD_LENGTH = 8;
-// Long enough for any passphrase; a cap keeps a megabyte "password" from being hashed.
-export const MAX_PASSWORD_LENGTH = 512;
-
-export const passwordRuleMessage =
-  "Choose a password of at least 8 characters that is not one of the common ones.";
-
-// The passwords that top every leaked-password list, all of them 8 characters or more
-// (shorter ones fail the length rule anyway). Compared without regard to case.
-const common = new Set([
-  "password",
-  "password1",
-  "password12",
-  "password123",
-  "password!",
-  "passw0rd",
-  "p@ssw0rd",
-  "p@ssword",
-  "12345678",
-  "123456789",
-  "1234567890",
-  "0123456789",
-  "87654321",
-  "11111111",
-  "00000000",
-  "12341234",
-  "11223344",
-  "123123123",
-  "qwertyui",
-  "qwertyuiop",
-  "qwerty123",
-  "1q2w3e4r",
-  "1qaz2wsx",
-  "zaq12wsx",
-  "asdfghjk",
-  "asdfghjkl",
-  "iloveyou",
-  "sunshine",
-  "princess",
-  "football",
-  "baseball",
-  "superman",
-  "welcome1",
-  "welcome123",
-  "letmein1",
-  "trustno1",
-  "abcd1234",
-  "abc12345",
-  "abcdefgh",
-  "aa123456",
-  "admin123",
-  "administrator",
-  "changeme",
-  "starwars",
-  "whatever",
-  "computer",
-  "michelle",
-  "jennifer",
-  "passpass",
-  "selvane1",
-  "selvane123",
-]);
-
-/** The plain-words reason a password is refused, or undefined when it may be used. */
-export function passwordProblem(password: string): string | undefined {
-  if ([...password].length < MIN_PASSWORD_LENGTH) return passwordRuleMessage;
-  if (common.has(password.toLowerCase())) return passwordRuleMessage;
-  return undefined;
-}
 
 /** `caller` (the client's address) is whose turn a hash takes in the shared queue. */
 export interface Passwords {
@@ -91,6 +29,8 @@ export interface Passwords {
   ): Promise<{ ok: boolean; stale: boolean }>;
   /** Hashes running and waiting now. */
   stats(): { running: number; waiting: number };
+  /** Refuses every hash still waiting, as the service stops. */
+  drain(): void;
 }
 
 const derive = (password: string, salt: Buffer, cost: number): Promise<Buffer> => {
@@ -168,7 +108,13 @@ export function fairGate(limit: number, maxWaiting: number, maxPerCaller: number
       next();
     }
   };
-  return Object.assign(run, { stats: () => ({ running, waiting }) });
+  /** Turns every waiting request away: the service is stopping and will not get to them. */
+  const drain = () => {
+    for (const queue of queues.values()) for (const waiter of queue) waiter.refuse(busy());
+    queues.clear();
+    waiting = 0;
+  };
+  return Object.assign(run, { stats: () => ({ running, waiting }), drain });
 }
 
 /** What a caller refused for load is told to wait before trying again. */
@@ -183,6 +129,7 @@ export function makePasswords(
   const run = fairGate(concurrent, maxWaiting, maxPerCaller);
   return {
     stats: run.stats,
+    drain: run.drain,
     async hash(password, caller = "") {
       const salt = randomBytes(SALT_BYTES);
       const key = await run(caller, () => derive(password, salt, cost));

@@ -17,6 +17,7 @@ export const refusals = {
   notJson: "That request is not valid JSON.",
   tooDeep: "That request is nested far too deep to be a circuit.",
   notObject: "Send the fields as a JSON object.",
+  brokenText: "That request holds text that is not well-formed Unicode, so it was not taken.",
   wrongType: "Send the request as JSON (Content-Type: application/json).",
   tooLarge: "That request is too big: a circuit may take up to 2,000,000 bytes.",
   unreadable: "That request could not be read.",

@@ -1,5 +1,5 @@
 import { createHash, randomBytes } from "node:crypto";
-import { afterAll, beforeAll, describe, expect, it } from "vitest";
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from "vitest";
 import { circuitFileMessages } from "../src/model";
 import { authMessages } from "./auth";
 import { defaultLoginLimits } from "./limits";
@@ -60,6 +60,10 @@ describe("someone else's circuits", () => {
 
 describe("failed sign-ins", () => {
   it("refuses 150 wrong passwords in a row, yet lets the owner in from another address", async () => {
+    // The clock stands still, so that no wait runs out however slowly the machine answers.
+    const now = Date.now();
+    const server = await startTestServer({ now: () => now });
+    onTestFinished(() => server.close());
     const { email, password } = await signUp(server);
     const statuses: number[] = [];
     for (let i = 0; i < 150; i++) {

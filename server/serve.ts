@@ -1,14 +1,25 @@
-// The service and the site on one port, with the SQLite store in the data folder.
+// The service and the site on one port, with the SQLite store in the data folder, or the
+// PostgreSQL store when a DATABASE_URL is set.
 import type { IncomingMessage } from "node:http";
 import { join } from "node:path";
 import type { FastifyInstance } from "fastify";
 import { buildServer } from "./app";
+import { openPostgresStore } from "./postgresStore";
 import { loadSettings, type Settings } from "./settings";
 import { openSqliteStore } from "./sqliteStore";
+import type { Store } from "./store";
+
+/** The store the settings choose. */
+export async function openStore(settings: Settings): Promise<Store> {
+  if (settings.databaseUrl) {
+    return openPostgresStore(settings.databaseUrl, { poolSize: settings.databasePoolSize });
+  }
+  return openSqliteStore(join(settings.dataDir, "selvane.sqlite"));
+}
 
 /** Opens the store and listens, as a deployment does, without taking over the process. */
 export async function listen(settings: Settings): Promise<FastifyInstance> {
-  const store = openSqliteStore(join(settings.dataDir, "selvane.sqlite"));
+  const store = await openStore(settings);
   const app = await buildServer({ ...settings, store });
   await app.listen({ host: settings.host, port: settings.port });
   return app;

@@ -9,6 +9,7 @@ import { isIP } from "node:net";
 import { resolve } from "node:path";
 import { fileURLToPath } from "node:url";
 import { type CircuitLimits, defaultCircuitLimits } from "./circuits";
+import { DEFAULT_POOL_SIZE } from "./postgresStore";
 
 /** Whom to believe about the client's address: nobody, a number of proxies, or these. */
 export type TrustProxy = false | number | readonly string[];
@@ -44,6 +45,10 @@ export interface Settings {
   readonly metrics: boolean;
   readonly circuitLimits: CircuitLimits;
   readonly timeouts: Timeouts;
+  /** A postgres:// URL: the database several processes share. Absent: SQLite in dataDir. */
+  readonly databaseUrl?: string;
+  /** Connections each process keeps to PostgreSQL at most. */
+  readonly databasePoolSize: number;
 }
 
 const root = fileURLToPath(new URL("..", import.meta.url));
@@ -89,6 +94,29 @@ function origin(text: string): string | { problem: string } {
     return { problem: "it must be an origin, without a path" };
   }
   return `${scheme}//${url.host}`;
+}
+
+function databaseUrl(text: string): string | undefined | { problem: string } {
+  if (text === "") return undefined;
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    return {
+      problem: "it must be a postgres:// URL such as postgres://selvane@db.internal/selvane",
+    };
+  }
+  if (url.protocol !== "postgres:" && url.protocol !== "postgresql:") {
+    return { problem: "it must be a postgres:// URL" };
+  }
+  return text;
+}
+
+function poolSize(text: string): number | string {
+  if (!/^[0-9]{1,4}$/.test(text) || Number(text) < 1 || Number(text) > 1000) {
+    return "it must be a whole number of connections from 1 to 1000";
+  }
+  return Number(text);
 }
 
 function siteOrigin(text: string): string | { problem: string } {
@@ -185,6 +213,13 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     throw new SettingsError("METRICS", "environment", metricsText, 'it must be "on" or "off"');
   }
   const trust = fromEnv<TrustProxy>("TRUST_PROXY", false, trustProxy);
+  const database = databaseUrl(env.DATABASE_URL ?? "");
+  if (typeof database === "object") {
+    // The URL may hold a password, which the line leaves out.
+    const shown = (env.DATABASE_URL ?? "").replace(/\/\/[^@/]*@/, "//…@");
+    throw new SettingsError("DATABASE_URL", "environment", shown, database.problem);
+  }
+  const databasePoolSize = fromEnv("DATABASE_POOL_SIZE", DEFAULT_POOL_SIZE, poolSize);
 
   const path = resolve(env.SETTINGS_FILE || settingsFile);
   const file = readSettingsFile(path);
@@ -227,6 +262,8 @@ export function loadSettings(env: NodeJS.ProcessEnv = process.env): Settings {
     metrics: SWITCH[metricsText],
     circuitLimits: circuitLimitsOf(file.limits, inFile),
     timeouts: timeoutsOf(file.timeouts, inFile),
+    databaseUrl: database,
+    databasePoolSize,
   };
 }
 

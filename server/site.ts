@@ -45,6 +45,8 @@ export interface Site {
 
 function walk(dir: string, root: string, into: Map<string, SiteFile>): void {
   for (const entry of readdirSync(dir)) {
+    // Hidden files (the build's stamp among them) are not part of the site.
+    if (entry.startsWith(".")) continue;
     const path = join(dir, entry);
     if (statSync(path).isDirectory()) walk(path, root, into);
     else {
@@ -144,6 +146,14 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
       .header("Cache-Control", "no-cache")
       .send(JSON.stringify(ctx.versionRecord)),
   );
+
+  // Each built file is a route of its own, so that the answer goes through the route hooks
+  // (compression among them); the not-found handler serves only names a route cannot hold.
+  const taken = new Set(["/", "/board", "/board/", "/apk-version.json"]);
+  for (const [url, file] of files) {
+    if (taken.has(url) || !/^[\w\-./@~]+$/.test(url)) continue;
+    app.get(url, (_request, reply) => send(reply, file, url));
+  }
 
   app.setNotFoundHandler((request, reply) => {
     const path = decodedPath(request.url);

@@ -28,6 +28,7 @@ const reasons: Record<string, string> = {
   ENOSPC: "the disk is full",
   ENOTDIR: "a part of the path is not a folder",
   ENOENT: "it does not exist",
+  EEXIST: "a file of that name is in the way",
 };
 
 const reasonOf = (error: unknown): string => {
@@ -106,6 +107,8 @@ const account = (row: AccountRow): Account => ({ id: row.id, email: row.email, n
 export interface SqliteOptions {
   /** Below this much free space on the database's disk the service says it is not ready. */
   readonly minFreeBytes?: number;
+  /** A cap on the database file's size: writes past it fail as on a full disk. */
+  readonly maxBytes?: number;
 }
 
 export const DEFAULT_MIN_FREE_BYTES = 64 * 1024 * 1024;
@@ -114,6 +117,10 @@ export function openSqliteStore(path: string, options: SqliteOptions = {}): Stor
   checkDatabasePlace(path);
   const db = openDatabase(path);
   const minFree = options.minFreeBytes ?? DEFAULT_MIN_FREE_BYTES;
+  if (options.maxBytes !== undefined) {
+    const pageSize = db.pragma("page_size", { simple: true }) as number;
+    db.pragma(`max_page_count = ${Math.max(1, Math.floor(options.maxBytes / pageSize))}`);
+  }
 
   const q = {
     insertAccount: db.prepare(

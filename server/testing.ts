@@ -1,14 +1,19 @@
 // A real server on loopback over a fresh database, and a small HTTP client that can speak
 // from another loopback address and send bodies no well-behaved client would.
+import { type ChildProcess, spawn } from "node:child_process";
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from "node:fs";
 import { request as httpRequest, type IncomingHttpHeaders } from "node:http";
 import { tmpdir } from "node:os";
 import { dirname, join } from "node:path";
 import { Writable } from "node:stream";
+import { fileURLToPath } from "node:url";
 import type { FastifyInstance } from "fastify";
+import pg from "pg";
 import { buildServer, type ServerOptions } from "./app";
 import { defaultLoginLimits } from "./limits";
-import { openSqliteStore } from "./sqliteStore";
+import { openPostgresStore } from "./postgresStore";
+import { openSqliteStore, type SqliteOptions } from "./sqliteStore";
+import type { Store } from "./store";
 
 /** The inline boot script of the fixture pages: the CSP must allow exactly it. */
 export const bootScript = "document.documentElement.setAttribute('theme','light');";
@@ -23,6 +28,11 @@ export const fixtureSite: Record<string, string> = {
   "404.html": pageHtml("404: This page could not be found."),
   "assets/app-1a2b.js": "console.log('app');",
   "sw.js": "self.addEventListener('fetch', () => {});",
+  // Big enough to be worth compressing.
+  "assets/style-3c4d.css": Array.from(
+    { length: 200 },
+    (_, i) => `.row-${i} { margin: ${i}px; }`,
+  ).join("\n"),
 };
 
 export interface Answer {
@@ -30,6 +40,8 @@ export interface Answer {
   readonly headers: IncomingHttpHeaders;
   readonly text: string;
   readonly json: Record<string, unknown>;
+  /** The body's bytes as they came, compressed or not. */
+  readonly bytes: Buffer;
 }
 
 export interface CallOptions {
@@ -80,12 +92,13 @@ export function call(origin: string, method: string, path: string, options: Call
         const chunks: Buffer[] = [];
         res.on("data", (c: Buffer) => chunks.push(c));
         res.on("end", () => {
-          const text = Buffer.concat(chunks).toString("utf8");
+          const bytes = Buffer.concat(chunks);
+          const text = bytes.toString("utf8");
           let json: Record<string, unknown> = {};
           try {
             json = JSON.parse(text);
           } catch {}
-          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json });
+          resolve({ status: res.statusCode ?? 0, headers: res.headers, text, json, bytes });
         });
       },
     );
@@ -95,7 +108,57 @@ export function call(origin: string, method: string, path: string, options: Call
   });
 }
 
-export async function startTestServer(options: Partial<ServerOptions> = {}): Promise<TestServer> {
+/**
+ * The store the service tests run on: the same cases run once on SQLite and once on
+ * PostgreSQL (the "postgres" test project sets SELV_TEST_STORE).
+ */
+export const testStoreKind: "sqlite" | "postgres" =
+  process.env.SELV_TEST_STORE === "postgres" ? "postgres" : "sqlite";
+
+declare module "vitest" {
+  export interface ProvidedContext {
+    /** A database of the run's cluster (server/pgSetup.ts) that tests make their own from. */
+    postgresAdminUrl: string;
+  }
+}
+
+let databases = 0;
+
+/**
+ * A new, empty database in the run's PostgreSQL cluster (or the one `adminUrl` reaches);
+ * answers its URL.
+ */
+export async function freshPostgresDatabase(adminUrl?: string): Promise<string> {
+  // Imported here so that the helpers also load outside a test run (the benches).
+  const base = adminUrl ?? (await import("vitest")).inject("postgresAdminUrl");
+  const admin = new pg.Client({ connectionString: base });
+  await admin.connect();
+  const name = `test_${process.pid}_${++databases}`;
+  try {
+    await admin.query(`CREATE DATABASE "${name}"`);
+  } finally {
+    await admin.end();
+  }
+  const url = new URL(base);
+  url.pathname = `/${name}`;
+  return url.toString();
+}
+
+/** A fresh store of the kind the run tests, with its file (for SQLite) in `dir`. */
+export async function freshStore(dir: string): Promise<Store> {
+  if (testStoreKind === "postgres") {
+    return openPostgresStore(await freshPostgresDatabase(), { poolSize: 4 });
+  }
+  return openSqliteStore(join(dir, "test.sqlite"));
+}
+
+export interface TestServerOptions extends Partial<ServerOptions> {
+  /** A SQLite database in this folder, instead of the run's kind of store. */
+  readonly dataDir?: string;
+  readonly storeOptions?: SqliteOptions;
+}
+
+export async function startTestServer(options: TestServerOptions = {}): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), "selv-server-"));
   const siteDir = join(dir, "site");
   for (const [name, text] of Object.entries(fixtureSite)) {
@@ -110,7 +173,11 @@ export async function startTestServer(options: Partial<ServerOptions> = {}): Pro
     },
   });
   const app: FastifyInstance = await buildServer({
-    store: openSqliteStore(join(dir, "test.sqlite")),
+    store:
+      options.store ??
+      (options.dataDir || options.storeOptions
+        ? openSqliteStore(join(options.dataDir ?? dir, "test.sqlite"), options.storeOptions)
+        : await freshStore(dir)),
     siteDir,
     siteOrigin: "http://localhost:8080",
     appOrigins: ["capacitor://localhost", "http://localhost", "https://localhost"],
@@ -176,3 +243,63 @@ export const latch = (x = 40) => ({
   ],
   board: "trainer",
 });
+
+export interface ServerProcess {
+  readonly child: ChildProcess;
+  readonly origin: string;
+  /** What it has printed so far. */
+  readonly output: () => string;
+  call(method: string, path: string, options?: CallOptions): Promise<Answer>;
+  /** SIGTERM, and the wait for it to end. */
+  stop(): Promise<void>;
+}
+
+const root = fileURLToPath(new URL("..", import.meta.url));
+
+/**
+ * The server as a process of its own on loopback, with `env` over the test's environment
+ * and `options` (see testProcess.ts) over its settings.
+ */
+export async function spawnServer(
+  env: Record<string, string>,
+  options: Partial<ServerOptions> = {},
+): Promise<ServerProcess> {
+  // Node itself rather than the tsx wrapper, so that a signal reaches the server.
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/testProcess.ts")], {
+    cwd: root,
+    env: {
+      ...process.env,
+      HOST: "127.0.0.1",
+      PORT: "0",
+      LOG_LEVEL: "warn",
+      SELV_TEST_OPTIONS: JSON.stringify(options),
+      ...env,
+    },
+    stdio: ["ignore", "pipe", "pipe"],
+  });
+  let output = "";
+  const origin = await new Promise<string>((resolve, reject) => {
+    const read = (chunk: Buffer) => {
+      output += chunk.toString();
+      const found = /running at (http:\/\/[^/\s]+)/.exec(output);
+      if (found) resolve(found[1]);
+    };
+    child.stdout!.on("data", read);
+    child.stderr!.on("data", read);
+    child.once("exit", (code) =>
+      reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)),
+    );
+  });
+  return {
+    child,
+    origin,
+    output: () => output,
+    call: (method, path, o) => call(origin, method, path, o),
+    stop: () =>
+      new Promise<void>((resolve) => {
+        if (child.exitCode !== null) return resolve();
+        child.once("exit", () => resolve());
+        child.kill("SIGTERM");
+      }),
+  };
+}

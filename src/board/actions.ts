@@ -145,6 +145,7 @@ const steppedWith = (f: SimFields, history: History): Partial<BoardState> => ({
   simState: f.simState,
   sim: f.sim,
   latched: f.latched,
+  strokes: f.strokes,
   past: history.past,
   future: history.future,
 });

@@ -1,5 +1,11 @@
 export type { BoardActions } from "./actions";
 export type { BoardPoint } from "./edits";
+export {
+  type BoardEffect,
+  boardEffects,
+  type PistonEffect,
+  subscribeBoardEffects,
+} from "./effects";
 export { HISTORY_LIMIT, type HistoryMove } from "./history";
 export { type BoardState, currentFaults } from "./state";
 export {

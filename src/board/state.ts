@@ -5,6 +5,7 @@ import {
   emptySimState,
   type Fault,
   noFaults,
+  noStrokes,
   type SimResult,
   type SimState,
   type StepEnv,
@@ -26,6 +27,8 @@ export interface BoardState {
   readonly sim: SimResult;
   /** The faults captured by the last trip, shown while tripped. */
   readonly latched: readonly Fault[];
+  /** The rods the last step set moving (true: out), for the piston cue; see SimFields. */
+  readonly strokes: readonly boolean[];
   /** Oldest first, at most 60. */
   readonly past: readonly Circuit[];
   /** Next first, at most 60. */
@@ -42,7 +45,7 @@ export interface BoardState {
   readonly hint: string | undefined;
 }
 
-/** What the store needs from outside: the clock, the random source and the piston sound. */
+/** What the actions need from outside: the clock and the random source. */
 export interface BoardEnv extends Required<StepEnv> {
   /** Eight characters for a new wire id. */
   readonly randomChars: () => string;
@@ -72,6 +75,7 @@ export function initialBoardState(env: BoardEnv): BoardState {
     cursor: boardOrigin,
     selectedWireId: undefined,
     hint: undefined,
+    strokes: noStrokes,
   };
   return stepSimulation(unstepped, env);
 }

@@ -4,6 +4,7 @@
 // identity redraw only when their slice did.
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type BoardActions, type BoardReducers, boardReducers, type Patch } from "./actions";
+import { subscribeBoardEffects } from "./effects";
 import { type BoardEnv, type BoardState, initialBoardState } from "./state";
 
 export type BoardStoreState = BoardState & BoardActions;
@@ -14,7 +15,10 @@ export interface BoardStoreOptions {
   readonly now?: () => number;
   /** Eight characters for a new wire id; crypto-random letters and digits when not given. */
   readonly randomChars?: () => string;
-  /** Sounds the piston cue; silent until the app passes the real sound in. */
+  /**
+   * Sounds the piston cue of each stroke a published state starts, through the board's
+   * effects; silent until the app passes the real sound in.
+   */
   readonly playPistonCue?: (extending: boolean) => void;
 }
 
@@ -55,18 +59,9 @@ export function cryptoRandomChars(): string {
 }
 
 function resolveEnv(options: BoardStoreOptions): BoardEnv {
-  const cue = options.playPistonCue ?? defaultPistonCue;
   return {
     now: options.now ?? Date.now,
     randomChars: options.randomChars ?? cryptoRandomChars,
-    // A sound that fails to play must not take the board's change down with it.
-    playPistonCue: (extending) => {
-      try {
-        cue(extending);
-      } catch {
-        // The board works silently.
-      }
-    },
   };
 }
 
@@ -107,6 +102,7 @@ function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): Boar
     cursor: "cursor" in d ? d.cursor! : s.cursor,
     selectedWireId: "selectedWireId" in d ? d.selectedWireId : s.selectedWireId,
     hint: "hint" in d ? d.hint : s.hint,
+    strokes: "strokes" in d ? d.strokes! : s.strokes,
     setBreaker: a.setBreaker,
     resetBreaker: a.resetBreaker,
     holdButton: a.holdButton,
@@ -153,7 +149,7 @@ void fewArguments;
 
 export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
   const env = resolveEnv(options);
-  return createStore<BoardStoreState>()((set, get) => {
+  const store = createStore<BoardStoreState>()((set, get) => {
     const bind = <K extends keyof BoardActions>(name: K): BoardActions[K] => {
       const reducer = boardReducers[name] as (
         state: BoardState,
@@ -176,4 +172,7 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
     ) as unknown as BoardActions;
     return nextState(initialBoardState(env), {}, actions);
   });
+  const cue = options.playPistonCue;
+  if (cue) subscribeBoardEffects(store, (effect) => cue(effect.extending));
+  return store;
 }

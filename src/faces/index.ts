@@ -8,6 +8,7 @@ export { faceList, faceOf } from "./faceList";
 export { dimLed, Led, type LedProps } from "./Led";
 export { ModuleFace } from "./ModuleFace";
 export { faceFonts, Nameplate, type NameplateProps, unselectable } from "./Nameplate";
+export { PressCuesProvider, silentPressCues, usePressCues } from "./PressCues";
 export * from "./paint";
 export * from "./palette";
 export {

@@ -6,12 +6,9 @@ import { type PointerEvent, useMemo } from "react";
 import type { BoardStore } from "../board";
 import { useBoardStore } from "../boardHooks";
 import { flag } from "../model";
-import { soundCues } from "../sound";
+import { type PressCues, silentPressCues, usePressCues } from "./PressCues";
 
-export interface PressCues {
-  readonly playPressClick: () => void;
-  readonly playReleaseClick: () => void;
-}
+export type { PressCues } from "./PressCues";
 
 /** Where the platform has one, a control shows the pointing hand. */
 export const controlStyle = { cursor: "pointer" } as const;
@@ -35,7 +32,7 @@ const isPrimary = (e: PointerEvent<Element>) => e.button === 0;
 export function pressAndHold(
   store: BoardStore,
   key: string,
-  cues: PressCues = soundCues,
+  cues: PressCues = silentPressCues,
 ): PressAndHoldHandlers {
   const held = () => flag(store.getState().pressed, key);
   // A release only counts for a key that is down: the pointerup that ends a press elsewhere
@@ -74,10 +71,15 @@ export function pressAndHold(
   };
 }
 
-/** `pressAndHold` on the board store of the surrounding provider. */
+/**
+ * `pressAndHold` on the board store of the surrounding provider, raising its cues to the
+ * surrounding press cues unless others are given.
+ */
 export function usePressAndHold(key: string, cues?: PressCues): PressAndHoldHandlers {
   const store = useBoardStore();
-  return useMemo(() => pressAndHold(store, key, cues), [store, key, cues]);
+  const surrounding = usePressCues();
+  const raised = cues ?? surrounding;
+  return useMemo(() => pressAndHold(store, key, raised), [store, key, raised]);
 }
 
 export interface TapHandlers {

@@ -2,8 +2,8 @@
 // then taken over in the browser, so the two must be built from this one place.
 import { StrictMode } from "react";
 import { BoardProvider } from "../boardHooks";
-import { MarkerColours } from "../faces";
-import { boardStore } from "./appStore";
+import { MarkerColours, PressCuesProvider } from "../faces";
+import { appPressCues, boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
 import { TrainerApp } from "./TrainerApp";
 
@@ -15,7 +15,9 @@ export function AppRoot() {
       <MarkerColours>
         <PrefsSync />
         <BoardProvider store={boardStore}>
-          <TrainerApp />
+          <PressCuesProvider cues={appPressCues}>
+            <TrainerApp />
+          </PressCuesProvider>
         </BoardProvider>
       </MarkerColours>
     </StrictMode>

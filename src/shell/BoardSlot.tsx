@@ -2,6 +2,7 @@
 // with the lines over the board above its corner controls.
 import { BoardCanvas } from "../view";
 import { ToastArea } from "./dialogs";
+import { WhyToast } from "./WhyToast";
 
 export interface BoardSlotProps {
   /** Whether the status panel is on screen; while it is not, its hint and faults show here. */
@@ -13,6 +14,7 @@ export function BoardSlot({ panelShown }: BoardSlotProps) {
     <div className="board-canvas-slot">
       <BoardCanvas />
       <ToastArea panelShown={panelShown} />
+      <WhyToast panelShown={panelShown} />
     </div>
   );
 }

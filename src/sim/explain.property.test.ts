@@ -102,7 +102,11 @@ function withClosed(circuit: Circuit, chain: Chain): Circuit {
 }
 
 describe("explanations on random circuits", () => {
-  it("give closed chains from the right posts, and the fewest missing links", () => {
+  // 300 random circuits take a few seconds alone, and more on a machine running the other
+  // tests beside them.
+  it("give closed chains from the right posts, and the fewest missing links", {
+    timeout: 60_000,
+  }, () => {
     fc.assert(
       fc.property(arbCircuit, arbInputSequence, (circuit, steps) => {
         const graph = conductorGraph(circuit);

@@ -152,7 +152,7 @@ describe("explainCoil", () => {
       inputs: [{ ...input(0), breakerClosed: false }],
       coil: "LAMP1",
       on: false,
-      lines: ["LAMP1 is not energized: the breaker is open."],
+      lines: ["LAMP1 is off: the breaker is open."],
     },
   ])("$name", ({ circuit, inputs, coil, on, lines }) => {
     const e = explainCoil(circuit, settle(circuit, inputs), coil);

@@ -23,6 +23,7 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
+export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {
   type BridgeEdge,
   type CrossReference,
@@ -47,6 +48,7 @@ export {
 export {
   inputSnapshot,
   noFaults,
+  noStrokes,
   type SimFields,
   type StepEnv,
   stepSimulation,
@@ -54,3 +56,12 @@ export {
 } from "./step";
 export * from "./tasks";
 export * from "./types";
+export {
+  explainable,
+  explainableType,
+  explainModule,
+  shortWhy,
+  type Why,
+  type WhyMark,
+  type WhyTone,
+} from "./why";

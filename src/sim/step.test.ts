@@ -50,6 +50,25 @@ describe("stepSimulation", () => {
     expect(s.simState).toEqual(emptySimState());
   });
 
+  it("latches each short with what it ran through in the run that tripped", () => {
+    // The carried coil holds RLY1's contact closed in the first pass, which finds the short;
+    // the dead board that replaces the run has the contact open again.
+    const held = circuitOf(["SUPPLY", "RLY1"], (w) =>
+      w.lead(["SUPPLY", "VCC1"], ["RLY1", "COM1"]).lead(["RLY1", "NO1"], ["SUPPLY", "GND1"]),
+    );
+    const s = stepSimulation(
+      fields(held, { breakerOn: true, simState: { ...emptySimState(), coil: { RLY1: true } } }),
+      { now: clock() },
+    );
+    const [short] = s.latched;
+    expect(short.code === "SHORT_CIRCUIT" && short.explained).toMatchObject({
+      lines: [
+        "The supply is shorted to the return: SUPPLY VCC1 → lead → RLY1 COM1–NO1 (closed: RLY1 is energized) → lead → SUPPLY GND1.",
+      ],
+      leads: ["lead from SUPPLY VCC1 to RLY1 COM1", "lead from RLY1 NO1 to SUPPLY GND1"],
+    });
+  });
+
   it("keeps the latched faults through further steps while tripped", () => {
     const tripped = stepSimulation(fields(shorted, { breakerOn: true }), { now: clock() });
     const pressed = stepSimulation({ ...tripped, pressed: { PB1: true } }, { now: clock(5) });
@@ -72,11 +91,13 @@ describe("stepSimulation", () => {
       w.lead(["SUPPLY", "VCC1"], ["CYL1", "EXT"]).lead(["CYL1", "GND"], ["SUPPLY", "GND1"]),
     );
     const cues: boolean[] = [];
-    const env = { now: clock(), playPistonCue: (extending: boolean) => cues.push(extending) };
+    const env = { now: clock() };
     const out = stepSimulation(fields(cyl, { breakerOn: true }), env);
-    stepSimulation(out, env);
+    cues.push(...out.strokes!);
+    cues.push(...stepSimulation(out, env).strokes!);
     expect(cues).toEqual([true]);
-    stepSimulation({ ...out, breakerOn: false, circuit: { ...cyl, wires: [cyl.wires[1]] } }, env);
+    const unplugged = { ...out, breakerOn: false, circuit: { ...cyl, wires: [cyl.wires[1]] } };
+    cues.push(...stepSimulation(unplugged, env).strokes!);
     expect(cues).toEqual([true]);
   });
 
@@ -87,16 +108,12 @@ describe("stepSimulation", () => {
         .lead(["CYL1", "GND"], ["SUPPLY", "GND1"])
         .lead(["SUPPLY", "VCC2"], ["SUPPLY", "GND2"]),
     );
-    const cues: boolean[] = [];
     const s = stepSimulation(
       fields(cyl, { breakerOn: true, simState: { ...emptySimState(), rod: { CYL1: true } } }),
-      {
-        now: clock(),
-        playPistonCue: (e) => cues.push(e),
-      },
+      { now: clock() },
     );
     expect(s.tripped).toBe(true);
-    expect(cues).toEqual([]);
+    expect(s.strokes).toEqual([]);
   });
 });
 

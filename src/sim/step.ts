@@ -1,7 +1,10 @@
 // The step every board change goes through: snapshot the inputs, run the solver, trip the
-// breaker on a short and latch the faults that caused it, carry the solver's memory on, and
-// sound the piston cue when a rod changes position.
+// breaker on a short and latch the faults that caused it (each short with what it ran
+// through), carry the solver's memory on, and note which rods started a stroke, for
+// whatever sounds the piston cue. The step itself is a pure function of the fields and the
+// clock.
 import type { Circuit, KeyMap } from "../model";
+import { explainShort } from "./explain";
 import { emptySimState, solveCircuit } from "./solver";
 import type { Fault, InputState, SimResult, SimState } from "./types";
 
@@ -15,17 +18,25 @@ export interface SimFields {
   readonly simState: SimState;
   readonly sim: SimResult;
   readonly latched: readonly Fault[];
+  /**
+   * The strokes the last step started, one per rod that changed position, in piston order:
+   * true for a rod going out, false for one coming home. A new list each step that starts
+   * any, so whoever sounds the piston cue plays each step's strokes once. Absent counts as
+   * none; every step writes it.
+   */
+  readonly strokes?: readonly boolean[];
 }
 
 export interface StepEnv {
   /** The wall clock in milliseconds. */
   readonly now?: () => number;
-  /** Sounds the piston cue: true while a rod extends, false while it retracts. */
-  readonly playPistonCue?: (extending: boolean) => void;
 }
 
 /** One shared empty list, so that a step that leaves no latched faults changes no slice. */
 export const noFaults: readonly Fault[] = Object.freeze([]);
+
+/** The strokes of a step that moved no rod. */
+export const noStrokes: readonly boolean[] = Object.freeze([]);
 
 export function inputSnapshot(
   state: Omit<SimFields, "sim" | "latched" | "simState" | "circuit">,
@@ -44,24 +55,32 @@ export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {})
   const result = solveCircuit(state.circuit, inputSnapshot(state, clock()), state.simState);
 
   if (result.faulted && !state.tripped) {
-    const tripped = { ...state, tripped: true, latched: result.errors, simState: emptySimState() };
+    const latched = result.errors.map((f) =>
+      f.code === "SHORT_CIRCUIT"
+        ? { ...f, explained: explainShort(state.circuit, result, f.netId) }
+        : f,
+    );
+    const tripped = { ...state, tripped: true, latched, simState: emptySimState() };
     // The dead board: nothing is live, so nothing is faulted and no rod is driven.
     const dead = solveCircuit(tripped.circuit, inputSnapshot(tripped, clock()), tripped.simState);
-    return { ...tripped, sim: dead };
+    // A trip sounds no stroke, even where the dead board shows a rod at rest.
+    return { ...tripped, sim: dead, strokes: noStrokes };
   }
 
-  if (env.playPistonCue) {
-    const before = state.simState.rod;
-    for (const id of Object.keys(result.pistons)) {
-      const extended = result.pistons[id].extended;
-      if (extended !== (before?.[id] === true)) env.playPistonCue(extended);
-    }
+  let strokes = noStrokes as boolean[];
+  const before = state.simState.rod;
+  for (const id of Object.keys(result.pistons)) {
+    const extended = result.pistons[id].extended;
+    if (extended === (before?.[id] === true)) continue;
+    if (strokes === noStrokes) strokes = [];
+    strokes.push(extended);
   }
   return {
     ...state,
     sim: result,
     simState: result.state,
     latched: state.tripped ? state.latched : noFaults,
+    strokes,
   };
 }
 

@@ -1,6 +1,7 @@
 // Records of one simulation run. Maps are keyed by the text keys of the circuit model
 // (PinKey, CoilKey, ActuatorKey, module id, wire id); a missing entry reads as false or empty.
 import type { KeyMap } from "../model";
+import type { ShortExplanation } from "./explain";
 
 export interface InputState {
   /** The breaker is on and not tripped. */
@@ -67,6 +68,11 @@ export type Fault =
       readonly code: "SHORT_CIRCUIT";
       readonly netId: number;
       readonly message: string;
+      /**
+       * On a short latched by a trip: what it ran through, worked out from the run that
+       * tripped, since the dead board that replaces that run can no longer tell.
+       */
+      readonly explained?: ShortExplanation;
     }
   | {
       readonly code: "REVERSED_POLARITY";

@@ -295,7 +295,7 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
         ? `The board is shorted, so no coil is energized: ${chain(path)}.`
         : "The board is shorted, so no coil is energized.",
     noSupply: (coil, hasPosts) =>
-      `${coilName(coil)} is not energized: ${hasPosts ? "the breaker is open" : "the board has no supply"}.`,
+      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${hasPosts ? "the breaker is open" : "the board has no supply"}.`,
     coilLines,
     shortLines: (path) =>
       path.length > 0

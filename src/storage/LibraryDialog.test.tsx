@@ -2,7 +2,7 @@
 import { act, cleanup, fireEvent, render, screen, waitFor, within } from "@testing-library/react";
 import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { t as end, lead, testBoard } from "../board/testing/fixtures";
-import { circuitFileMessages, circuitFileText, startingCircuit } from "../model";
+import { circuitFileMessages, circuitFileText, passwordMessages, startingCircuit } from "../model";
 import { preloadDialogs } from "../shell/dialogs";
 import { exercises } from "../sim";
 import { DEVICE_CIRCUITS_KEY } from "./deviceStore";
@@ -224,6 +224,25 @@ describe("signing in", () => {
     await act(async () => {});
     expect(kit.remote.calls).toEqual([]);
   });
+
+  it.each([
+    ["of eight spaces", "        ", passwordMessages.onlySpaces],
+    ["that is the e-mail", "Ada@Example.org", passwordMessages.isEmail],
+    ["that is a common one", "Password123", passwordMessages.rule],
+    ["of eight characters outside the basic plane, in four", "🔌🔌🔌🔌", passwordMessages.rule],
+  ])(
+    "refuses a new password %s in the service's words, sending nothing",
+    async (_case, typed, words) => {
+      const kit = await openSignIn();
+      press(signInTexts.toRegister);
+      fireEvent.change(field(signInTexts.name), { target: { value: "Ada" } });
+      fireEvent.change(field(signInTexts.email), { target: { value: "ada@example.org" } });
+      fireEvent.change(password(), { target: { value: typed } });
+      press(signInTexts.createAccount);
+      await screen.findByText(words);
+      expect(kit.remote.calls).toEqual([]);
+    },
+  );
 
   it("sends a name typed in register mode along with a login, then lists the account", async () => {
     const kit = await openSignIn();

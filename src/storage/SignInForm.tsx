@@ -1,6 +1,8 @@
 // Signs in to an account of the hosted service, or creates one. The browser's own field
-// checks run before anything is sent; the service's refusal is shown in its own words.
+// checks run before anything is sent, and a new password is held to the service's own
+// rule, in its words; the service's refusal is shown in its own words too.
 import { useState } from "react";
+import { MIN_PASSWORD_LENGTH, passwordProblem } from "../model";
 import { useStorage } from "./context";
 import type { User } from "./records";
 import { signInTexts as t } from "./screenTexts";
@@ -21,6 +23,11 @@ export function SignInForm({ onDone }: SignInFormProps) {
   const [busy, setBusy] = useState(false);
 
   const submit = async () => {
+    const problem = mode === "register" ? passwordProblem(password, email) : undefined;
+    if (problem) {
+      setFailure(problem);
+      return;
+    }
     setBusy(true);
     setFailure(undefined);
     try {
@@ -78,7 +85,7 @@ export function SignInForm({ onDone }: SignInFormProps) {
         placeholder={t.password}
         autoComplete={mode === "login" ? "current-password" : "new-password"}
         required
-        minLength={6}
+        minLength={MIN_PASSWORD_LENGTH}
         value={password}
         onChange={(e) => setPassword(e.target.value)}
       />

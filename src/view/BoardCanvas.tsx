@@ -39,6 +39,8 @@ import {
 } from "./drawing";
 import type { Point } from "./geometry";
 import { ViewScaleContext } from "./viewScale";
+import { WhyLayer } from "./why/WhyLayer";
+import { useWhyFocus } from "./why/whyStore";
 
 export const VIEW_MIN_SCALE = 0.04;
 export const VIEW_MAX_SCALE = 3;
@@ -103,7 +105,10 @@ export function BoardCanvas() {
   const moduleCount = useBoard((s) => s.circuit.modules.length);
   const wires = useBoard((s) => s.circuit.wires);
   const selectedWireId = useBoard((s) => s.selectedWireId);
-  const focus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  const wireFocus = useMemo(() => wireFocusOf(wires, selectedWireId), [wires, selectedWireId]);
+  // A selected lead takes the focus; otherwise what "Why?" points at does.
+  const whyFocus = useWhyFocus();
+  const focus = wireFocus ?? whyFocus;
 
   const containerRef = useRef<HTMLDivElement>(null);
   const gridRef = useRef<HTMLDivElement>(null);
@@ -282,7 +287,10 @@ export function BoardCanvas() {
   // While a drag or a pinch moves the view, the drawing is kept on a layer of its own so each
   // frame only moves it instead of repainting thousands of elements; once the gesture ends
   // the layer goes, and the drawing is painted sharp at its new scale. Wheel notches come
-  // one by one, and making and dropping the layer for each costs more than it saves.
+  // one by one, and making and dropping the layer for each costs more than it saves (and
+  // holding it over a run of notches stalls the page once a pinch has zoomed it). A shield
+  // over the drawing takes the pointer while the view moves, so the browser does not search
+  // thousands of elements for the one under the pointer at every move.
   const setGesture = useCallback((on: boolean) => {
     containerRef.current?.toggleAttribute("data-gesture", on);
   }, []);
@@ -336,6 +344,7 @@ export function BoardCanvas() {
                 <Backplate />
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
+                <WhyLayer />
                 <MarqueeLayer store={marquee} />
               </g>
             </svg>
@@ -352,6 +361,7 @@ export function BoardCanvas() {
                 <g ref={setOverlayLeads} />
               </g>
             </svg>
+            <div className="board-gesture-shield" aria-hidden />
           </MovingOverlayContext.Provider>
         </MovingContext.Provider>
       </ViewScaleContext.Provider>

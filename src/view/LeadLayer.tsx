@@ -22,6 +22,7 @@ import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
 import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
+import { useWhyWires } from "./why/whyStore";
 
 /** The label of an end that rests on no terminal the board knows. */
 export const LOOSE_END = "LOOSE END";
@@ -187,6 +188,8 @@ interface PassesProps {
   readonly ends: EndMoves;
   readonly mode: DrawMode;
   readonly selectedId: string | undefined;
+  /** While "Why?" points along some leads: those; every other wire is dimmed. */
+  readonly explained: ReadonlySet<string> | undefined;
   readonly taken: ReadonlySet<string>;
   readonly tubeAir: Readonly<Record<string, boolean>>;
   /** Draw the still leads and ends, or else the moving ends that rest on this module. */
@@ -219,8 +222,12 @@ function endsProps(
  * the still leads whole with the still ends of the moving ones, or the moving ends' plugs
  * where they stood at the press (the group around them carries them along).
  */
-function LeadPassesDrawing({ items, ends, mode, selectedId, taken, tubeAir, part }: PassesProps) {
-  const dimmedOf = (wire: Wire) => selectedId !== undefined && wire.id !== selectedId;
+function LeadPassesDrawing(props: PassesProps) {
+  const { items, ends, mode, selectedId, explained, taken, tubeAir, part } = props;
+  const dimmedOf = (wire: Wire) =>
+    selectedId !== undefined
+      ? wire.id !== selectedId
+      : explained !== undefined && !explained.has(wire.id);
   const isStill = part === "still";
   return (
     <>
@@ -313,7 +320,8 @@ export function LeadLayer() {
   }, [circuit, selected, mode]);
 
   const selectedId = selected?.id;
-  const passes = { items, ends, mode, selectedId, taken, tubeAir } as const;
+  const explained = useWhyWires();
+  const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
   const movingGroup =
     ends.size > 0 ? (
       // On layers of their own while they move, so each step repaints these leads alone

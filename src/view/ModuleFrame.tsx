@@ -16,12 +16,14 @@ import {
   usePalette,
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
+import { explainableType } from "../sim";
 import { MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
 import { TerminalView } from "./TerminalView";
 import { useViewScale } from "./viewScale";
+import { useWhyGesture } from "./why/useWhyGesture";
 import type { WireFocus } from "./wireFocus";
 
 export interface ModuleFrameProps {
@@ -199,6 +201,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const moved = useMoving((m) => m?.ids.has(id) ?? false);
   const face = useFaceRecord(module);
   const handlers = usePlateDrag(id);
+  const why = useWhyGesture(id, explainableType(module.type));
   const def = moduleDef(module.type);
   const dimmed = focus !== undefined && !focus.modules.has(id);
 
@@ -219,6 +222,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         transform={`translate(${rest.x} ${rest.y})`}
         style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
         data-module={id}
+        {...why}
       >
         {children}
       </g>

@@ -8,6 +8,7 @@ import { useBoard, useBoardStore } from "../boardHooks";
 import { type Fault, sameFaults } from "../sim";
 import { twoDigits } from "./Backplate";
 import { useWidthStep } from "./breakpoints";
+import { ShortLeads, WhyPanel } from "./why/WhyPanel";
 
 export const statusTexts = {
   panelName: "Status and exercises",
@@ -99,6 +100,7 @@ function PanelContent() {
       <div className="status-scroll">
         <BoardStatus />
         <SimulationCheck />
+        <WhyPanel />
         {/* Both are drawn, so a page drawn ahead of time is right on any screen; the style
             rules show the one for the pointer the screen has. */}
         <p className="status-help status-help--fine">{statusTexts.help}</p>
@@ -198,6 +200,7 @@ function FaultEntry({ fault }: { fault: Fault }) {
         {faultHeading(fault.code)}
       </strong>
       <span className="status-fault-message">{fault.message}</span>
+      <ShortLeads fault={fault} />
     </li>
   );
 }

@@ -6,3 +6,11 @@ export * from "./drawing";
 export * from "./geometry";
 export { StatusPanel } from "./StatusPanel";
 export { useViewScale, ViewScaleContext } from "./viewScale";
+export { ShortLeads, WhyPanel, whyTexts } from "./why/WhyPanel";
+export {
+  explainOnBoard,
+  useWhy,
+  useWhyTarget,
+  type WhyTarget,
+  whyStoreOf,
+} from "./why/whyStore";

@@ -7,6 +7,7 @@ import { circuitOf, lead, run, t } from "../../board/testing/fixtures";
 import { BoardProvider, useBoard } from "../../boardHooks";
 import { benchSlot, type Circuit, flag, type ModuleInstance, type Wire } from "../../model";
 import { trainerTypes } from "../../model/catalogue/trainer";
+import { PressCuesProvider } from "../PressCues";
 import { paint } from "../paint";
 import { darkPalette, lightPalette as p } from "../palette";
 import { themeStore } from "../theme";
@@ -14,8 +15,7 @@ import { rodTravel } from "./Cylinder";
 import { readoutText, timerProgress } from "./Timer";
 import { TrainerFace } from "./TrainerFace";
 
-const cues = vi.hoisted(() => ({ playPressClick: vi.fn(), playReleaseClick: vi.fn() }));
-vi.mock("../../sound", () => ({ soundCues: cues }));
+const cues = { playPressClick: vi.fn(), playReleaseClick: vi.fn() };
 
 afterEach(() => {
   cleanup();
@@ -37,15 +37,17 @@ function board(circuit: Circuit, ids = circuit.modules.map((m) => m.id)) {
   const renders = new Map<string, number>();
   const view = render(
     <BoardProvider store={store}>
-      <svg role="img" aria-label="Board">
-        {ids.map((id) => (
-          <Profiler key={id} id={id} onRender={() => renders.set(id, (renders.get(id) ?? 0) + 1)}>
-            <g data-module={id}>
-              <Face id={id} />
-            </g>
-          </Profiler>
-        ))}
-      </svg>
+      <PressCuesProvider cues={cues}>
+        <svg role="img" aria-label="Board">
+          {ids.map((id) => (
+            <Profiler key={id} id={id} onRender={() => renders.set(id, (renders.get(id) ?? 0) + 1)}>
+              <g data-module={id}>
+                <Face id={id} />
+              </g>
+            </Profiler>
+          ))}
+        </svg>
+      </PressCuesProvider>
     </BoardProvider>,
   );
   const face = (id: string) => view.container.querySelector(`[data-module="${id}"]`)!;

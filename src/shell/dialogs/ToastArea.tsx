@@ -82,6 +82,11 @@ function LatchedFault() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on a trip
           <span key={i} className="board-toast-fault">
             <strong>{faultHeading(fault.code)}</strong> {fault.message}
+            {fault.code === "SHORT_CIRCUIT" &&
+            fault.explained &&
+            fault.explained.leads.length > 0 ? (
+              <span className="board-toast-path">{fault.explained.leads.join(", ")}</span>
+            ) : null}
           </span>
         ))}
         <span className="board-toast-advice">{statusTexts.resetAdvice}</span>

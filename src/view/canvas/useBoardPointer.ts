@@ -2,8 +2,9 @@
 // a touch goes to the nearest target within a finger's reach (or zooms in when two are too
 // close to tell apart), a press on a lead over something pressable goes to that instead,
 // and a second finger makes the gesture a pinch. What reaches the canvas in the end is a
-// press that nothing took: released without moving it drops the pending lead and the wire
-// selection, and a primary mouse press outside pan mode drags a selection marquee.
+// press that nothing took: released without moving it drops the pending lead, the wire
+// selection and the explanation on show, and a primary mouse press outside pan mode drags a
+// selection marquee.
 import {
   type PointerEvent as ReactPointerEvent,
   type RefObject,
@@ -13,6 +14,7 @@ import {
 } from "react";
 import type { BoardStore } from "../../board";
 import type { Point } from "../geometry";
+import { explainOnBoard } from "../why/whyStore";
 import type { BoardTarget } from "./boardTargets";
 import { type CanvasBox, edgePanStep } from "./edgePan";
 import type { MarqueeStore } from "./MarqueeLayer";
@@ -196,6 +198,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         const state = store.getState();
         state.cancelWire();
         store.getState().selectWire(undefined);
+        explainOnBoard(store, undefined);
       };
       const stop = () => {
         window.removeEventListener("pointermove", onMove);

@@ -1,0 +1,229 @@
+// The service under load on loopback, each run bounded in time: a share page, a circuit
+// read, saves for one account (with the save limit as deployed and lifted), and a flood of
+// right passwords while another user signs in once every 250 ms. Passwords are hashed at
+// the production cost, so the flood meets the real hashing queue.
+import { mkdtempSync, rmSync } from "node:fs";
+import { tmpdir } from "node:os";
+import { join } from "node:path";
+import autocannon from "autocannon";
+import { buildServer } from "../server/app";
+import { defaultCircuitLimits } from "../server/circuits";
+import { defaultLoginLimits } from "../server/limits";
+import { openSqliteStore } from "../server/sqliteStore";
+import type { Store } from "../server/store";
+import { call, fixtureSite } from "../server/testing";
+import { stressBoard } from "../src/sim/testing/fixtures";
+
+const SECONDS = 4;
+const FLOOD_SECONDS = 8;
+
+interface Run {
+  readonly rps: number;
+  readonly p50: number;
+  readonly p99: number;
+  readonly errors: number;
+  readonly statuses: Record<string, number>;
+}
+
+async function load(options: autocannon.Options): Promise<Run> {
+  const result = await autocannon({ connections: 10, duration: SECONDS, ...options });
+  const statuses: Record<string, number> = {};
+  for (const [code, { count }] of Object.entries(result.statusCodeStats ?? {})) {
+    statuses[code] = count ?? 0;
+  }
+  return {
+    rps: result.requests.average,
+    p50: result.latency.p50,
+    p99: result.latency.p99,
+    errors: result.errors + result.timeouts,
+    statuses,
+  };
+}
+
+const line = (name: string, run: Run) =>
+  `${name.padEnd(40)} ${run.rps.toFixed(0).padStart(6)} req/s   p50 ${String(run.p50).padStart(4)} ms   p99 ${String(run.p99).padStart(5)} ms   errors ${run.errors}   ${Object.entries(
+    run.statuses,
+  )
+    .map(([code, n]) => `${code}×${n}`)
+    .join(" ")}`;
+
+async function serverOn(store: Store, dir: string, savesPerMinute?: number) {
+  const { mkdirSync, writeFileSync } = await import("node:fs");
+  const { dirname } = await import("node:path");
+  const siteDir = join(dir, "site");
+  for (const [name, text] of Object.entries(fixtureSite)) {
+    mkdirSync(dirname(join(siteDir, name)), { recursive: true });
+    writeFileSync(join(siteDir, name), text);
+  }
+  const app = await buildServer({
+    store,
+    siteDir,
+    siteOrigin: "http://localhost:8080",
+    appOrigins: [],
+    versionRecord: {},
+    logLevel: "warn",
+    circuitLimits: savesPerMinute
+      ? { ...defaultCircuitLimits, savesPerMinute, quota: { maxCircuits: 1e9, maxBytes: 1e15 } }
+      : defaultCircuitLimits,
+    // The registrations below all come from one address.
+    loginLimits: {
+      ...defaultLoginLimits,
+      registrationsPerAddress: { limit: 1e6, windowMs: 60_000 },
+    },
+  });
+  await app.listen({ host: "127.0.0.1", port: 0 });
+  const address = app.server.address();
+  const origin = `http://127.0.0.1:${typeof address === "object" && address ? address.port : 0}`;
+  return { app, origin };
+}
+
+const appHeaders = (token?: string) => ({
+  "content-type": "application/json",
+  "x-selv-client": "app",
+  ...(token ? { authorization: `Bearer ${token}` } : {}),
+});
+
+async function register(origin: string, n: number) {
+  const email = `bench${n}@example.org`;
+  const password = `a bench password ${n}`;
+  const answer = await call(origin, "POST", "/api/auth/register", {
+    body: { email, password, name: `Bench ${n}` },
+  });
+  if (answer.status !== 201) throw new Error(`register answered ${answer.status}`);
+  return { email, password, token: answer.json.token as string };
+}
+
+export async function serviceBenchmarks(
+  openStore: (dir: string) => Store | Promise<Store> = (dir) =>
+    openSqliteStore(join(dir, "bench.sqlite")),
+  label = "SQLite",
+): Promise<string[]> {
+  const lines = [
+    `service on ${label}, loopback, ${SECONDS} s a run (${FLOOD_SECONDS} s for the flood):`,
+  ];
+  const circuit = stressBoard();
+
+  {
+    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
+    const { app, origin } = await serverOn(await openStore(dir), dir);
+    try {
+      const owner = await register(origin, 1);
+      const id = (
+        await call(origin, "POST", "/api/circuits", {
+          token: owner.token,
+          body: { name: "Stress board", circuit },
+        })
+      ).json.id as string;
+      const shareId = (
+        await call(origin, "POST", `/api/circuits/${id}/share`, { token: owner.token })
+      ).json.shareId as string;
+      const bytes = Buffer.byteLength(JSON.stringify(circuit));
+      lines.push(
+        line("share page GET /view/<id>", await load({ url: `${origin}/view/${shareId}` })),
+      );
+      lines.push(
+        line(
+          `circuit read (${(bytes / 1024).toFixed(0)} KB, ${circuit.modules.length} modules)`,
+          await load({ url: `${origin}/api/circuits/${id}`, headers: appHeaders(owner.token) }),
+        ),
+      );
+      lines.push(
+        line(
+          "saves for one account, limits as deployed",
+          await load({
+            url: `${origin}/api/circuits/${id}`,
+            method: "PUT",
+            headers: appHeaders(owner.token),
+            body: JSON.stringify({ circuit }),
+          }),
+        ),
+      );
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  {
+    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
+    const { app, origin } = await serverOn(await openStore(dir), dir, 1e9);
+    try {
+      const owner = await register(origin, 1);
+      const id = (
+        await call(origin, "POST", "/api/circuits", {
+          token: owner.token,
+          body: { name: "Stress board", circuit },
+        })
+      ).json.id as string;
+      lines.push(
+        line(
+          "saves for one account, save limit lifted",
+          await load({
+            url: `${origin}/api/circuits/${id}`,
+            method: "PUT",
+            headers: appHeaders(owner.token),
+            body: JSON.stringify({ circuit }),
+          }),
+        ),
+      );
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+
+  for (const spread of [false, true]) {
+    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
+    const { app, origin } = await serverOn(await openStore(dir), dir);
+    try {
+      const other = await register(origin, 0);
+      // One account signing in over and over, or twenty accounts each signing in over and
+      // over (the per-account limits then hold nothing back and the hashing queue fills).
+      const flooders: { email: string; password: string }[] = [];
+      for (let i = 1; i <= (spread ? 20 : 1); i++) flooders.push(await register(origin, i));
+      let turn = 0;
+      const flood = load({
+        url: `${origin}/api/auth/login`,
+        method: "POST",
+        connections: 20,
+        duration: FLOOD_SECONDS,
+        headers: appHeaders(),
+        requests: [
+          {
+            setupRequest: (request) => {
+              const { email, password } = flooders[turn++ % flooders.length];
+              return { ...request, body: JSON.stringify({ email, password }) };
+            },
+          },
+        ],
+      });
+      const started = Date.now();
+      const times: number[] = [];
+      let signedIn = 0;
+      let tries = 0;
+      while (Date.now() - started < (FLOOD_SECONDS - 0.5) * 1000) {
+        const t0 = performance.now();
+        const answer = await call(origin, "POST", "/api/auth/login", {
+          body: { email: other.email, password: other.password },
+          from: "127.0.0.2",
+        });
+        times.push(performance.now() - t0);
+        tries++;
+        if (answer.status === 200) signedIn++;
+        await new Promise((resolve) =>
+          setTimeout(resolve, Math.max(0, 250 - (performance.now() - t0))),
+        );
+      }
+      const run = await flood;
+      times.sort((a, b) => a - b);
+      lines.push(
+        line(`sign-in flood, ${spread ? "20 accounts" : "one account"}, 20 conns`, run),
+        `${"".padEnd(40)} meanwhile another user: ${signedIn}/${tries} signed in (${((100 * signedIn) / tries).toFixed(0)} %), median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, worst ${times.at(-1)!.toFixed(0)} ms`,
+      );
+    } finally {
+      await app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  }
+  return lines;
+}

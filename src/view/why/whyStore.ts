@@ -1,0 +1,129 @@
+// What the board is explaining: one module ("Why?" on it), or the short that tripped the
+// breaker. It belongs to the view, not the board's state: it changes nothing on the board
+// and goes with the next tap on empty board. One small store per board store, so every
+// view of a board (the canvas, the status panel, the messages over the board) agrees.
+import { useRef } from "react";
+import { useStore } from "zustand";
+import { createStore, type StoreApi } from "zustand/vanilla";
+import type { BoardStore } from "../../board";
+import { useBoard, useBoardStore } from "../../boardHooks";
+import type { Circuit } from "../../model";
+import { explainModule, type Fault, type SimResult, shortWhy, type Why } from "../../sim";
+import type { WireFocus } from "../wireFocus";
+
+export type WhyTarget =
+  | { readonly kind: "module"; readonly moduleId: string }
+  /** The shorts latched by the trip, as the list the trip latched. */
+  | { readonly kind: "trip"; readonly latched: readonly Fault[] };
+
+export interface WhyState {
+  readonly target: WhyTarget | undefined;
+}
+
+export type WhyStore = StoreApi<WhyState>;
+
+const stores = new WeakMap<BoardStore, WhyStore>();
+
+export function whyStoreOf(board: BoardStore): WhyStore {
+  let store = stores.get(board);
+  if (!store) {
+    store = createStore<WhyState>(() => ({ target: undefined }));
+    stores.set(board, store);
+  }
+  return store;
+}
+
+/** Explain a module, or show the latched shorts, or (undefined) explain nothing. */
+export function explainOnBoard(board: BoardStore, target: WhyTarget | undefined): void {
+  const store = whyStoreOf(board);
+  if (store.getState().target !== target) store.setState({ target });
+}
+
+export function useWhyTarget(): WhyTarget | undefined {
+  return useStore(whyStoreOf(useBoardStore()), (s) => s.target);
+}
+
+/** The shorts of a latched list merged into one explanation. */
+function tripWhy(latched: readonly Fault[]): Why | undefined {
+  const shorts = latched.flatMap((f) =>
+    f.code === "SHORT_CIRCUIT" && f.explained ? [shortWhy(f.explained)] : [],
+  );
+  if (shorts.length === 0) return undefined;
+  if (shorts.length === 1) return shorts[0];
+  return {
+    moduleId: undefined,
+    lines: shorts.flatMap((s) => s.lines),
+    marks: shorts.flatMap((s) => s.marks),
+    modules: [...new Set(shorts.flatMap((s) => s.modules))],
+    pins: [...new Set(shorts.flatMap((s) => s.pins))],
+  };
+}
+
+interface Cached {
+  readonly target: WhyTarget;
+  readonly circuit: Circuit;
+  readonly sim: SimResult;
+  readonly why: Why | undefined;
+}
+
+// Several views show the same explanation; each board keeps the last one worked out.
+const cache = new WeakMap<BoardStore, Cached>();
+
+function whyFor(board: BoardStore, target: WhyTarget, circuit: Circuit, sim: SimResult) {
+  const last = cache.get(board);
+  if (last && last.target === target && last.circuit === circuit && last.sim === sim)
+    return last.why;
+  let why: Why | undefined;
+  if (target.kind === "trip") why = tripWhy(target.latched);
+  else if (circuit.modules.some((m) => m.id === target.moduleId))
+    why = explainModule(circuit, sim, target.moduleId);
+  cache.set(board, { target, circuit, sim, why });
+  return why;
+}
+
+/**
+ * The explanation being shown, worked out again as the board runs, so that it stays true
+ * while the user presses buttons with it on screen.
+ */
+export function useWhy(): Why | undefined {
+  const board = useBoardStore();
+  const target = useWhyTarget();
+  const circuit = useBoard((s) => s.circuit);
+  const sim = useBoard((s) => s.sim);
+  return target ? whyFor(board, target, circuit, sim) : undefined;
+}
+
+const sameList = (a: readonly string[], b: readonly string[]) =>
+  a.length === b.length && a.every((x, i) => x === b[i]);
+
+/**
+ * The modules and terminals the explanation points at, as a wire focus: everything else on
+ * the board is dimmed. The same object while they stay the same, so a run that changes
+ * nothing they touch leaves the board's drawing alone.
+ */
+export function useWhyFocus(): WireFocus | undefined {
+  const why = useWhy();
+  const last = useRef<{ modules: readonly string[]; pins: readonly string[]; focus: WireFocus }>(
+    undefined,
+  );
+  if (!why || why.marks.length === 0) return undefined;
+  const held = last.current;
+  if (held && sameList(held.modules, why.modules) && sameList(held.pins, why.pins))
+    return held.focus;
+  const focus = { modules: new Set(why.modules), pins: new Set(why.pins) };
+  last.current = { modules: why.modules, pins: why.pins, focus };
+  return focus;
+}
+
+/** The ids of the leads and tubes the explanation runs along, held the same way. */
+export function useWhyWires(): ReadonlySet<string> | undefined {
+  const why = useWhy();
+  const last = useRef<{ ids: string[]; set: ReadonlySet<string> }>(undefined);
+  if (!why || why.marks.length === 0) return undefined;
+  const ids = why.marks.flatMap((m) => (m.kind === "wire" ? [m.wireId] : []));
+  const held = last.current;
+  if (held && sameList(held.ids, ids)) return held.set;
+  const set = new Set(ids);
+  last.current = { ids, set };
+  return set;
+}
