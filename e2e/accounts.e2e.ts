@@ -232,6 +232,23 @@ describe("accounts on the hosted service", () => {
     await viewer.context.close();
   });
 
+  it("signs up at any name that reaches the server, the app calling the service it came from", async () => {
+    // The server's log names 127.0.0.1; the same server answers at localhost too.
+    const other = site.origin.replace("127.0.0.1", "localhost");
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    watch(page, errors);
+    await page.goto(`${other}/board`);
+    await board(page).ready();
+    const linus = newPerson("Linus");
+    const library = await signIn(page, linus, "register");
+    await library.getByText(libraryTexts.empty).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("shows the service's words for a wrong password, and the right one still gets in", async () => {
     const alan = newPerson("Alan");
     const made = await call(site.origin, "POST", "/api/auth/register", { body: alan });
