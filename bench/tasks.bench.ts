@@ -1,7 +1,8 @@
 // One check of each course task on its worked solution: every requirement's script played
 // through the simulation step, side by side with one solver run of the same board, so the
 // figure reads as "so many runs' worth" on any machine.
-import { checkTask, emptySimState, practiceTasks, solveCircuit } from "../src/sim";
+import { emptySimState, solveCircuit } from "../src/sim";
+import { checkTask, practiceTasks } from "../src/sim/tasks";
 import { medians, ms, ratio } from "./measure";
 
 export function taskBenchmarks(): string[] {

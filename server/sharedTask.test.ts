@@ -2,7 +2,7 @@
 // checks it with the task checks, stores it, and hands it out behind the share link.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { taskMessages } from "../src/model";
-import { practiceTasks, taskRecordOf } from "../src/sim";
+import { practiceTasks, taskRecordOf } from "../src/sim/tasks";
 import { signUp, startTestServer, type TestServer } from "./testing";
 
 let server: TestServer;

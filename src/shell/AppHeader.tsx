@@ -40,6 +40,9 @@ export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;
   readonly onOpenComponents: () => void;
   readonly onTogglePanel: () => void;
+  /** The practice tasks, and a task made from the board; absent, the More menu has neither. */
+  readonly onOpenTasks?: () => void;
+  readonly onMakeTask?: () => void;
   /** The app's own settings and timer unless a test hands in its own. */
   readonly theme?: ThemeStore;
   readonly sound?: SoundSettings;
@@ -57,6 +60,8 @@ export function AppHeader({
   onOpenLibrary,
   onOpenComponents,
   onTogglePanel,
+  onOpenTasks,
+  onMakeTask,
   theme = themeStore,
   sound = soundSettings,
   timer,
@@ -185,6 +190,8 @@ export function AppHeader({
           onNewProject={() => (wires > 0 ? setAsking("newProject") : startNewProject())}
           onClearLeads={() => setAsking("clearLeads")}
           onAbout={() => setAsking("about")}
+          onTasks={onOpenTasks}
+          onMakeTask={onMakeTask}
         />
         <ToolButton
           className="hdr-icon hdr-below-extra-wide"

@@ -1,6 +1,8 @@
 // The header's overflow menu. Entries that act close it first; the two settings leave it
 // open so the user sees the new value beside them.
 import {
+  CircleDot,
+  ClipboardCheck,
   Eraser,
   FilePlus2,
   FileUp,
@@ -30,6 +32,8 @@ export interface MoreMenuProps {
   readonly onNewProject: () => void;
   readonly onClearLeads: () => void;
   readonly onAbout: () => void;
+  readonly onTasks?: () => void;
+  readonly onMakeTask?: () => void;
 }
 
 const themeIcons: Record<ThemePreference, typeof Sun> = {
@@ -82,6 +86,20 @@ export function MoreMenu(props: MoreMenuProps) {
               disabled={wires === 0}
               onPress={closing(props.onClearLeads)}
             />
+            {props.onTasks && (
+              <MenuItem
+                icon={<ClipboardCheck size={16} />}
+                label={moreTexts.tasks}
+                onPress={closing(props.onTasks)}
+              />
+            )}
+            {props.onMakeTask && (
+              <MenuItem
+                icon={<CircleDot size={16} />}
+                label={moreTexts.makeTask}
+                onPress={closing(props.onMakeTask)}
+              />
+            )}
             <hr className="menu-divider" />
             <MenuItem
               icon={enabled ? <Volume2 size={16} /> : <VolumeX size={16} />}

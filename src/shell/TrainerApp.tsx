@@ -2,9 +2,10 @@
 // update notice, and the two large dialogs the header opens. Overlays stack in the order
 // styles.css gives them, so a confirmation opened from a dialog lies above it.
 import { useCallback, useEffect, useState } from "react";
+import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, WorkingBoardKeeper } from "../storage";
+import { SharedViewLoader, startRecording, useTaskSession, WorkingBoardKeeper } from "../storage";
 import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -17,6 +18,8 @@ const ComponentsDialog = lazyDialog(() =>
   import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
 );
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
+const TaskPanel = lazyDialog(() => import("../storage/screens").then((m) => m.TaskPanel));
+const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.TaskLayer));
 
 /** How long after the first frame the deferred code starts loading, out of its way. */
 export const PRELOAD_AFTER_MS = 500;
@@ -36,15 +39,23 @@ function usePreload(): void {
 }
 
 export function TrainerApp() {
-  const [libraryOpen, setLibraryOpen] = useState(false);
+  const [libraryOpen, setLibraryOpen] = useState<false | "presets" | "tasks">(false);
   const [componentsOpen, setComponentsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
-  const openLibrary = useCallback(() => setLibraryOpen(true), []);
+  const openLibrary = useCallback(() => setLibraryOpen("presets"), []);
+  const openTasks = useCallback(() => setLibraryOpen("tasks"), []);
   const closeLibrary = useCallback(() => setLibraryOpen(false), []);
   const openComponents = useCallback(() => setComponentsOpen(true), []);
   const closeComponents = useCallback(() => setComponentsOpen(false), []);
   const togglePanel = useCallback(() => setPanelOpen((open) => !open), []);
   const closePanel = useCallback(() => setPanelOpen(false), []);
+  const openPanel = useCallback(() => setPanelOpen(true), []);
+  const store = useBoardStore();
+  const makeTask = useCallback(() => startRecording(store, Date.now()), [store]);
+  const hasTask = useTaskSession((s) => s.task !== undefined);
+  const taskLayer = useTaskSession(
+    (s) => hasTask || s.recording !== undefined || s.draft !== undefined,
+  );
   usePreload();
   // Docked from the extra-wide step on, a drawer below it.
   const panelShown = useWidthStep() === "extraWide" || panelOpen;
@@ -54,14 +65,19 @@ export function TrainerApp() {
         onOpenLibrary={openLibrary}
         onOpenComponents={openComponents}
         onTogglePanel={togglePanel}
+        onOpenTasks={openTasks}
+        onMakeTask={makeTask}
       />
       <div className="app-row">
         <BoardSlot panelShown={panelShown} />
-        <StatusPanel open={panelOpen} onClose={closePanel} />
+        <StatusPanel open={panelOpen} onClose={closePanel}>
+          {hasTask && <TaskPanel />}
+        </StatusPanel>
+        {taskLayer && <TaskLayer onOpenPanel={openPanel} />}
       </div>
       <UpdateNotice />
       {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
-      {libraryOpen && <LibraryDialog onClose={closeLibrary} />}
+      {libraryOpen && <LibraryDialog onClose={closeLibrary} initialTab={libraryOpen} />}
       {/* Before the shared view, so a share link opens over the restored work. */}
       <WorkingBoardKeeper />
       <SharedViewLoader pathname={currentPath()} />

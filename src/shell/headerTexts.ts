@@ -36,6 +36,8 @@ export const moreTexts = {
   soundsMuted: "muted",
   theme: "Theme",
   about: "About",
+  tasks: "Tasks",
+  makeTask: "Make a task from this board",
 } as const;
 
 export interface Confirmation {

@@ -54,7 +54,6 @@ export {
   stepSimulation,
   tickSimulation,
 } from "./step";
-export * from "./tasks";
 export * from "./types";
 export {
   explainable,

@@ -5,23 +5,27 @@ import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { CloseButton, useModal } from "../shell/dialogs";
 import { exercises } from "../sim";
+import { practiceTasks } from "../sim/tasks";
 import { useAccount, useStorage } from "./context";
 import { NewProjectCard, OpenFileCard } from "./LibraryCards";
 import { PresetList } from "./PresetList";
 import type { User } from "./records";
 import { SavedCircuits, type SavedListState } from "./SavedCircuits";
 import { libraryTexts as t } from "./screenTexts";
+import { TasksList } from "./tasks/TasksList";
+import { taskTexts } from "./tasks/texts";
+
+type Tab = "presets" | "saved" | "tasks";
 
 export interface LibraryDialogProps {
   readonly onClose: () => void;
+  readonly initialTab?: Tab;
 }
 
-type Tab = "presets" | "saved";
-
-export function LibraryDialog({ onClose }: LibraryDialogProps) {
+export function LibraryDialog({ onClose, initialTab = "presets" }: LibraryDialogProps) {
   const { service, account } = useStorage();
   const user = useAccount((s) => s.user);
-  const [tab, setTab] = useState<Tab>("presets");
+  const [tab, setTab] = useState<Tab>(initialTab);
   const [list, setList] = useState<SavedListState>({ circuits: [], deviceMode: false });
   const [signInRequested, setSignInRequested] = useState(false);
   const id = useId();
@@ -103,6 +107,7 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
         </div>
         <div className="lib-tabs" role="tablist">
           {tabButton("presets", t.presetsTab, exercises.length)}
+          {tabButton("tasks", taskTexts.tab, practiceTasks.length)}
           {tabButton("saved", t.savedTab, user ? list.circuits.length : undefined)}
         </div>
         <div
@@ -115,6 +120,8 @@ export function LibraryDialog({ onClose }: LibraryDialogProps) {
           <OpenFileCard onOpened={onClose} />
           {tab === "presets" ? (
             <PresetList onLoaded={onClose} />
+          ) : tab === "tasks" ? (
+            <TasksList onOpened={onClose} />
           ) : (
             <SavedCircuits
               {...list}

@@ -8,7 +8,7 @@ import { keepWorkingBoard, restoreWorkingBoard } from "./workingBoard";
 
 export function WorkingBoardKeeper() {
   const store = useBoardStore();
-  const { boardStorage } = useStorage();
+  const { storage: boardStorage } = useStorage();
   useEffect(() => {
     if (!boardStorage) return;
     let keeper: ReturnType<typeof keepWorkingBoard> | undefined;

@@ -26,8 +26,11 @@ export interface StorageServices {
   readonly chooser: FileChooser;
   readonly clipboard: Clipboard;
   readonly openLink: (url: string) => void;
-  /** Where the board being worked on is kept between visits; none keeps nothing. */
-  readonly boardStorage?: KeyValueStorage;
+  /**
+   * Device storage for what the screens keep themselves: the state of practice tasks and
+   * the board being worked on between visits. None keeps nothing.
+   */
+  readonly storage?: KeyValueStorage;
 }
 
 let appServices: StorageServices | undefined;
@@ -54,7 +57,7 @@ export function storageServices(): StorageServices {
       chooser: webFileChooser(),
       clipboard: webClipboard(),
       openLink: platform.openLink,
-      boardStorage: storage,
+      storage,
     };
   }
   return appServices;

@@ -4,8 +4,10 @@
 import { useEffect } from "react";
 import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
+import { taskFromRecord } from "../sim/tasks/model";
 import { useStorage } from "./context";
 import { replaceBoard } from "./replaceBoard";
+import { openTask } from "./tasks/open";
 import { sharedViewTexts } from "./texts";
 
 const prefix = "/view/";
@@ -30,11 +32,17 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
       .then(async (answer) => {
         // What the service hands out passes the same checks as a file from a stranger.
         const text = JSON.stringify(answer);
-        const { name, circuit } = await importCircuitFile({
+        const { name, circuit, task } = await importCircuitFile({
           size: text.length,
           text: async () => text,
         });
         if (!current) return;
+        // A shared task opens as the task, on its starting board; the instructor's wiring
+        // never travels with it.
+        if (task) {
+          openTask(store, taskFromRecord(task, circuit), "shared");
+          return;
+        }
         replaceBoard(store, circuit);
         store.getState().setHint(sharedViewTexts.opened(name));
       })

@@ -38,6 +38,7 @@ import {
   wireFocusOf,
 } from "./drawing";
 import type { Point } from "./geometry";
+import { HighlightLayer } from "./highlight";
 import { ViewScaleContext } from "./viewScale";
 import { WhyLayer } from "./why/WhyLayer";
 import { useWhyFocus } from "./why/whyStore";
@@ -359,6 +360,7 @@ export function BoardCanvas() {
               <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
                 <g ref={setOverlayModules} />
                 <g ref={setOverlayLeads} />
+                <HighlightLayer />
               </g>
             </svg>
             <div className="board-gesture-shield" aria-hidden />

@@ -2,7 +2,7 @@
 // how to work the board, and the store's one-line hint. The panel also owns the hint's
 // lifetime, because it is the one place that shows it.
 import { CircleCheck, OctagonAlert, TriangleAlert, X } from "lucide-react";
-import { useEffect } from "react";
+import { type ReactNode, useEffect } from "react";
 import { currentFaults } from "../board";
 import { useBoard, useBoardStore } from "../boardHooks";
 import { type Fault, sameFaults } from "../sim";
@@ -41,9 +41,11 @@ export interface StatusPanelProps {
   /** Whether the drawer is slid in; the docked column ignores it. */
   readonly open: boolean;
   readonly onClose: () => void;
+  /** A section the screens above add at the top, such as the open practice task. */
+  readonly children?: ReactNode;
 }
 
-export function StatusPanel({ open, onClose }: StatusPanelProps) {
+export function StatusPanel({ open, onClose, children }: StatusPanelProps) {
   // Where the panel sits (docked beside the board from the extra-wide step, a drawer below
   // it) is the style rules' call, by the window's width, so the first frame of a page drawn
   // ahead of time puts it right at any width. The step read here only decides what is
@@ -76,7 +78,7 @@ export function StatusPanel({ open, onClose }: StatusPanelProps) {
             <X size={18} aria-hidden />
           </button>
         )}
-        <PanelContent />
+        <PanelContent>{children}</PanelContent>
       </aside>
     </>
   );
@@ -93,11 +95,12 @@ function useHintLifetime(): void {
   }, [hint, store]);
 }
 
-function PanelContent() {
+function PanelContent({ children }: { readonly children?: ReactNode }) {
   const hint = useBoard((s) => s.hint);
   return (
     <>
       <div className="status-scroll">
+        {children}
         <BoardStatus />
         <SimulationCheck />
         <WhyPanel />

@@ -1,3 +1,5 @@
+// The practice tasks, a public surface of their own beside the simulation's index: the
+// course and its checker load with the task screens, not with the first frame.
 export { checkRequirement, checkTask, currentFaultsOf, observed } from "./check";
 export * from "./model";
 export { pneumaticTasks } from "./pneumaticTasks";

@@ -215,8 +215,24 @@ describe("typical wrong wirings", () => {
       expect(result.failedAt).toMatchObject({ step, expected, actual });
       expect(result.failedAt?.action).toMatch(/^at [\d.]+ s: /);
       expect(result.failedAt?.elements.length).toBeGreaterThan(0);
+      expect(result.failedAt?.why.length).toBeGreaterThan(0);
     },
   );
+
+  it("explains a failure with the Why? lines of the element that differed", () => {
+    const task = taskById("self-hold");
+    const wrong = wrongWirings["self-hold"].find((w) => w.name === "no holding contact")!;
+    const failedAt = checkTask(task, wrong.wire(task.solution())).results.find(
+      (r) => r.id === "hold",
+    )?.failedAt;
+    expect(failedAt?.why[0]).toBe(
+      "RLY1 is not energized: its + side reaches PB1 COM1, and COM1–NO1 is open because PB1 is not held down.",
+    );
+    // The chain it names: the leads from the supply through STOP to START, and the coil.
+    expect(failedAt?.elements).toEqual(
+      expect.arrayContaining(["RLY1", "PB1", "PB2", "hold-1", "hold-2", "hold-3"]),
+    );
+  });
 });
 
 describe("a missing lead", () => {

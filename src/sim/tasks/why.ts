@@ -1,7 +1,9 @@
-// Why the board differed from what a requirement expected: the lines to show under the
-// failure and the elements to point at on the board. This is the one place a check asks for
-// an explanation, so the explanations can grow without the checker changing.
-import { type Circuit, displayName, endKey, pinKey } from "../../model";
+// Why the board differed from what a requirement expected: the "Why?" lines of the element
+// that differed, and the leads and modules of its chains to point at on the board. This is
+// the one place a check asks for an explanation.
+import { type Circuit, coilsOf, endKey, isTube, moduleDef, pinKey } from "../../model";
+import type { Chain } from "../chains";
+import { explainCoil, explainShort } from "../explain";
 import type { Fault, SimResult } from "../types";
 import type { Expectation } from "./model";
 import { boardName, moduleOfKey } from "./words";
@@ -21,33 +23,67 @@ export interface Why {
   readonly elements: readonly string[];
 }
 
-/** The leads and tubes with an end on one of the module's terminals. */
-function wiresAt(circuit: Circuit, moduleId: string): string[] {
+function chainElements(chains: readonly Chain[], into: string[]): void {
+  for (const chain of chains) {
+    for (const step of chain) {
+      if (step.wireId !== undefined) into.push(step.wireId);
+      if (step.moduleId !== undefined) into.push(step.moduleId);
+    }
+  }
+}
+
+/** The "Why?" of one coil: its lines, and the modules and leads on its chains. */
+function coilWhy(input: WhyInput, moduleId: string, coil: string, into: string[]): string[] {
+  const e = explainCoil(input.circuit, input.result, moduleId, coil);
+  chainElements([e.high, e.low, ...e.open.map((o) => o.chain)], into);
+  return [...e.lines];
+}
+
+const splitKey = (key: string): [string, string] => {
+  const dot = key.indexOf(".");
+  return dot < 0 ? [key, ""] : [key.slice(0, dot), key.slice(dot + 1)];
+};
+
+/** The coils whose state decides a subject: its own, or a pneumatic cylinder's valves'. */
+function decidingCoils(circuit: Circuit, moduleId: string, coil: string): [string, string][] {
+  const module = moduleOfKey(circuit, moduleId);
+  if (!module) return [];
+  const coils = coilsOf(moduleDef(module.type));
+  if (coils.length > 0) {
+    if (coil !== "" || coils.length === 1) return [[moduleId, coil]];
+    return coils.map((c) => [moduleId, c.id]);
+  }
+  // A pneumatic cylinder moves as the valves piped to it send air: explain their solenoids.
   const prefix = pinKey(moduleId, "");
-  return circuit.wires
-    .filter((w) => {
-      const a = endKey(w.a);
-      const b = endKey(w.b);
-      return a?.startsWith(prefix) === true || b?.startsWith(prefix) === true;
-    })
-    .map((w) => w.id);
+  const valves = new Set<string>();
+  for (const w of circuit.wires) {
+    if (!isTube(w)) continue;
+    const a = endKey(w.a);
+    const b = endKey(w.b);
+    const other = a?.startsWith(prefix) ? b : b?.startsWith(prefix) ? a : undefined;
+    if (other) valves.add(splitKey(other)[0]);
+  }
+  const found: [string, string][] = [];
+  for (const id of valves) {
+    const valve = moduleOfKey(circuit, id);
+    for (const c of coilsOf(moduleDef(valve?.type))) found.push([id, c.id]);
+  }
+  return found;
 }
 
 function faultWhy(input: WhyInput): Why {
-  const lines = input.faults.map((f) => f.message);
+  const lines: string[] = [];
   const elements: string[] = [];
   for (const f of input.faults) {
-    if (f.code === "REVERSED_POLARITY") elements.push(f.moduleId);
-  }
-  const run = input.tripRun;
-  if (run) {
-    const shorted = new Set(
-      input.faults.flatMap((f) => (f.code === "SHORT_CIRCUIT" ? [f.netId] : [])),
-    );
-    for (const w of input.circuit.wires) {
-      const key = endKey(w.a);
-      const net = key === undefined ? undefined : run.pinNet[key];
-      if (net !== undefined && shorted.has(net)) elements.push(w.id);
+    if (f.code === "SHORT_CIRCUIT" && input.tripRun) {
+      const short = explainShort(input.circuit, input.tripRun, f.netId);
+      chainElements([short.path], elements);
+      lines.push(f.message, ...short.lines);
+    } else if (f.code === "REVERSED_POLARITY") {
+      elements.push(f.moduleId);
+      lines.push(f.message);
+    } else {
+      lines.push(f.message);
     }
   }
   return { lines, elements };
@@ -56,13 +92,22 @@ function faultWhy(input: WhyInput): Why {
 export function whyFor(input: WhyInput): Why {
   const e = input.expectation;
   if (e.kind === "noFault" || e.kind === "fault") return faultWhy(input);
-  const key = e.kind === "energized" ? e.key : e.id;
-  const module = moduleOfKey(input.circuit, key);
+  const [moduleId, coil] = splitKey(e.kind === "energized" ? e.key : e.id);
+  const module = moduleOfKey(input.circuit, moduleId);
   if (!module) return { lines: [], elements: [] };
+  const elements: string[] = [moduleId];
   const lines: string[] = [];
-  if (input.faults.length > 0) lines.push(...input.faults.map((f) => f.message));
-  const leads = wiresAt(input.circuit, module.id);
-  if (leads.length === 0)
-    lines.push(`${displayName(module)} (${boardName(module.id)}) has no leads.`);
-  return { lines, elements: [module.id, ...leads] };
+  if (input.faults.length > 0) lines.push(...faultWhy(input).lines);
+  if (e.kind === "cylinder" && module.type !== "CYLINDER") {
+    const ports = ["A", "B"].filter((p) => input.result.air[pinKey(moduleId, p)] === true);
+    lines.push(
+      ports.length === 0
+        ? `${boardName(moduleId)} has no air at its ports.`
+        : `${boardName(moduleId)} has air at port ${ports.join(" and ")}.`,
+    );
+  }
+  for (const [id, c] of decidingCoils(input.circuit, moduleId, coil)) {
+    lines.push(...coilWhy(input, id, c, elements));
+  }
+  return { lines, elements };
 }

@@ -1,0 +1,111 @@
+// The Library's tasks tab: the course in order with each task's state on this device, and
+// a task file from an instructor. Opening a task asks first when it would replace leads.
+import { FolderInput } from "lucide-react";
+import { useState } from "react";
+import { useBoardStore } from "../../boardHooks";
+import { importTaskFile } from "../../model";
+import { ConfirmDialog } from "../../shell/dialogs";
+import { type PracticeTask, practiceTasks, taskFromRecord } from "../../sim/tasks";
+import { useStorage } from "../context";
+import { leadsYouHaveRun } from "../texts";
+import { openTask } from "./open";
+import { allTaskStates } from "./progress";
+import type { TaskOrigin } from "./session";
+import { taskTexts as t } from "./texts";
+import { useTaskStorage } from "./useTasks";
+
+/** What the file chooser offers: task files are JSON. */
+const TASK_FILE_TYPES = [".json", "application/json"] as const;
+
+export function TasksList({ onOpened }: { readonly onOpened: () => void }) {
+  const store = useBoardStore();
+  const storage = useTaskStorage();
+  const { chooser } = useStorage();
+  const [asking, setAsking] = useState<{ task: PracticeTask; origin: TaskOrigin; wires: number }>();
+  const [message, setMessage] = useState<string>();
+  const states = allTaskStates(storage);
+
+  const open = (task: PracticeTask, origin: TaskOrigin) => {
+    openTask(store, task, origin);
+    setAsking(undefined);
+    onOpened();
+  };
+  const ask = (task: PracticeTask, origin: TaskOrigin) => {
+    const wires = store.getState().circuit.wires.length;
+    if (wires > 0) setAsking({ task, origin, wires });
+    else open(task, origin);
+  };
+  const openFile = async () => {
+    const file = await chooser.choose(TASK_FILE_TYPES);
+    if (!file) return;
+    setMessage(undefined);
+    try {
+      const { task, starting } = await importTaskFile(file);
+      ask(taskFromRecord(task, starting), "file");
+    } catch (error) {
+      setMessage(error instanceof Error ? error.message : String(error));
+    }
+  };
+
+  return (
+    <>
+      <section className="lib-card" aria-labelledby="lib-taskfile-title">
+        <button type="button" className="lib-card-button" onClick={() => void openFile()}>
+          <span className="lib-card-head">
+            <FolderInput size={18} aria-hidden />
+            <span id="lib-taskfile-title" className="lib-card-title">
+              {t.fileTitle}
+            </span>
+          </span>
+          <span className="lib-card-text">{t.fileText}</span>
+        </button>
+        {message && (
+          <p className="lib-fault" role="alert">
+            {message}
+          </p>
+        )}
+      </section>
+      <p className="lib-card-text task-intro">{t.intro}</p>
+      <ol className="lib-presets task-list">
+        {practiceTasks.map((task) => {
+          const state = states[task.id] ?? "not started";
+          return (
+            <li key={task.id} className="lib-preset" data-task={task.id}>
+              <div className="lib-preset-head">
+                <span className="lib-preset-name">{task.title}</span>
+                {task.board === "pneumatics" && (
+                  <span className="lib-badge">{t.pneumaticsBadge}</span>
+                )}
+                <span className="task-state" data-state={state}>
+                  {t.states[state]}
+                </span>
+              </div>
+              <p className="lib-preset-summary">{task.brief}</p>
+              <div className="lib-preset-actions">
+                <span className="lib-card-text">{t.requirements(task.requirements.length)}</span>
+                <button
+                  type="button"
+                  className="dlg-btn dlg-btn--go"
+                  aria-label={`${t.open} ${task.title}`}
+                  onClick={() => ask(task, "course")}
+                >
+                  {t.open}
+                </button>
+              </div>
+            </li>
+          );
+        })}
+      </ol>
+      {asking && (
+        <ConfirmDialog
+          title={t.openConfirmTitle(asking.task.title)}
+          message={t.openConfirmMessage(leadsYouHaveRun(asking.wires))}
+          detail={t.keepBoardDetail}
+          confirmLabel={t.openConfirm}
+          onConfirm={() => open(asking.task, asking.origin)}
+          onCancel={() => setAsking(undefined)}
+        />
+      )}
+    </>
+  );
+}
