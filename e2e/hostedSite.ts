@@ -33,7 +33,7 @@ export async function startHostedSite(): Promise<HostedSite> {
   const origin = `http://127.0.0.1:${port}`;
   const siteDir = join(dir, "site");
   // As `npm start` builds it: the service on the page's own origin.
-  await buildApp({ siteOrigin: origin, serviceBase: "/api", outDir: siteDir });
+  await buildApp({ siteOrigin: "/", serviceBase: "/api", outDir: siteDir });
   const server = await listen(
     loadSettings({
       HOST: "127.0.0.1",
