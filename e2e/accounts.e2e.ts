@@ -5,6 +5,7 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authMessages } from "../server/auth";
 import { call } from "../server/testing";
+import { passwordMessages } from "../src/model";
 import { libraryHints, libraryTexts, shareTexts, signInTexts } from "../src/storage/screenTexts";
 import { saveTexts, sharedViewTexts } from "../src/storage/texts";
 import { workingBoardTexts } from "../src/storage/workingBoard";
@@ -270,6 +271,35 @@ describe("accounts on the hosted service", () => {
     expect(errors).toEqual([
       `Failed to load resource: the server responded with a status of 401 (Unauthorized) (${site.origin}/api/auth/login)`,
     ]);
+    await context.close();
+  });
+
+  it("refuses a new password the service would refuse, in its words, before sending it", async () => {
+    const grace = newPerson("Grace");
+    const { context, page, errors } = await openBoard();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/auth/")) sent.push(r.url());
+    });
+    const library = await fillSignIn(page, { ...grace, password: "        " }, "register");
+    const failure = library.getByRole("alert");
+    await failure.waitFor();
+    expect(await failure.textContent()).toBe(passwordMessages.onlySpaces);
+    await library.getByLabel(signInTexts.password, { exact: true }).fill(grace.email.toUpperCase());
+    await library.getByRole("button", { name: signInTexts.createAccount }).click();
+    await library.getByText(passwordMessages.isEmail).waitFor();
+    expect(sent).toEqual([]);
+
+    // The service holds to the same rule for a client that does not check.
+    const direct = await call(site.origin, "POST", "/api/auth/register", {
+      body: { ...grace, password: grace.email },
+    });
+    expect(direct.json).toEqual({ error: passwordMessages.isEmail });
+
+    await library.getByLabel(signInTexts.password, { exact: true }).fill(grace.password);
+    await library.getByRole("button", { name: signInTexts.createAccount }).click();
+    await library.getByText(libraryTexts.signedInAs + grace.name).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });
