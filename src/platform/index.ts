@@ -6,6 +6,7 @@ export * from "./http";
 export * from "./images";
 export * from "./links";
 export * from "./offline";
+export * from "./pageHide";
 export * from "./pageTitle";
 export * from "./phoneShell";
 export * from "./random";
