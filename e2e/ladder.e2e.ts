@@ -191,6 +191,14 @@ describe("the ladder diagram", () => {
       await page.locator('[data-coil="LAMP1"]').focus();
       await page.keyboard.press("Enter");
       await page.locator('.diagram-focus [data-pin="LAMP1.VCC"]').waitFor();
+      // A module selected on the board is marked in the diagram, and brought into view.
+      expect(await selectedModules(page)).toEqual(["LAMP1"]);
+      await board(page).dragModule("PB1", 0, 0);
+      await expect.poll(() => pb1.getAttribute("data-selected")).toBe("true");
+      expect(await page.locator('[data-coil="LAMP1"]').getAttribute("data-selected")).toBe("false");
+      expect(await selectedModules(page)).toEqual(["PB1"]);
+      // The ring went with the coil's selection.
+      expect(await page.locator(".diagram-focus").count()).toBe(0);
       // Every part of the diagram has its name and every text in it reads, in this theme.
       const findings = (await seriousFindings(page)).flatMap((f) =>
         f.targets.map((target) => ({ rule: f.rule, target })),

@@ -414,7 +414,13 @@ function ElementCell({
       }
     : {};
   return (
-    <g transform={`translate(${x} ${y})`} data-element={key} data-closed={closed} {...act}>
+    <g
+      transform={`translate(${x} ${y})`}
+      data-element={key}
+      data-closed={closed}
+      data-selected={selected}
+      {...act}
+    >
       {(focused || selected) && (
         <rect
           x={2}
@@ -508,7 +514,13 @@ function Coil({
       }
     : {};
   return (
-    <g transform={`translate(${x} ${y})`} data-coil={rung.key} data-energized={energized} {...act}>
+    <g
+      transform={`translate(${x} ${y})`}
+      data-coil={rung.key}
+      data-energized={energized}
+      data-selected={selected}
+      {...act}
+    >
       <rect x={0} y={0} width={COIL_W} height={70} fill="transparent" />
       {(selected || focused) && (
         <rect
