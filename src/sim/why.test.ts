@@ -42,15 +42,23 @@ describe("explainModule", () => {
     expect(why.pins).toContain("RLY1.NO1");
   });
 
-  it("marks a cylinder's air path through its valve", () => {
+  it("marks a cylinder's air path through its valve, its vented port and the valve's solenoids", () => {
     const c = pneumaticSequence();
     const why = explainModule(c, solveCircuit(c, input(0), emptySimState()), "CYL_A");
     expect(why.lines[0]).toBe("CYL_A is retracted: port B has air and port A is vented.");
-    expect(why.marks).toEqual([
+    // The air path, then the vented port's tube, then the valve's solenoids as far as they go.
+    expect(why.marks.slice(0, 4)).toEqual([
       { kind: "wire", wireId: "seq-t1", tone: "air" },
       { kind: "element", moduleId: "V_A", pins: ["A1", "A2"], tone: "air" },
       { kind: "wire", wireId: "seq-t3", tone: "air" },
+      { kind: "wire", wireId: "seq-t2", tone: "reach" },
     ]);
+    expect(why.marks).toContainEqual({
+      kind: "element",
+      moduleId: "PBU1",
+      pins: ["B1_13", "B1_14"],
+      tone: "open",
+    });
     expect(why.modules).toContain("V_A");
   });
 
