@@ -123,13 +123,21 @@ function airChain(path: readonly AirStep[]): string {
   return tokens.join(" \u2192 ");
 }
 
-/** Where a valve's spool stands and why. */
-export function valveLines(circuit: Circuit, result: AirView, valve: ModuleInstance): string[] {
+/**
+ * Where a valve's spool stands and why; with `coils`, also the first line of the solenoid
+ * that put it there (or that would bring it back).
+ */
+export function valveLines(
+  circuit: Circuit,
+  result: AirView,
+  valve: ModuleInstance,
+  coils = true,
+): string[] {
   const id = valve.id;
   const shifted = result.valves[id] === true;
   const coilOn = (coil: string) => result.coils[subKey(id, coil)] === true;
   const lines: string[] = [];
-  const because = (coil: string) => explainCoil(circuit, result, id, coil).lines;
+  const because = (coil: string) => (coils ? explainCoil(circuit, result, id, coil).lines : []);
   switch (valve.type) {
     case "HL_V52D": {
       const y14 = coilOn("Y14");

@@ -62,6 +62,18 @@ describe("explainModule", () => {
     expect(why.modules).toContain("V_A");
   });
 
+  it("says where a valve's spool stands, then each solenoid's lines together", () => {
+    const c = pneumaticSequence();
+    const why = explainModule(c, solveCircuit(c, input(0), emptySimState()), "V_B");
+    expect(why.lines).toEqual([
+      "V_B is shifted to its 12 side: solenoid Y12 is energized, so port 1 feeds port 2.",
+      "V_B Y14 is not energized: its + side reaches LS_A1 COM, and COM–NO is open because CYL_A's rod is home.",
+      "Its − side returns: V_B Y14 − → lead → PSU1 N1.",
+      "V_B Y12 is energized: PSU1 P4 → lead → LS_A0 COM–NO (closed: CYL_A's rod is home) → lead → V_B Y12 +.",
+      "Return: V_B Y12 − → lead → PSU1 N4.",
+    ]);
+  });
+
   it.each([
     ["LAMP1", true],
     ["RLY1", true],

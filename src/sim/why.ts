@@ -160,7 +160,8 @@ export function explainModule(
     return marks.why(moduleId, lines);
   }
 
-  if (valveTypes.has(m.type)) addLines(valveLines(circuit, result, m));
+  // A valve's own line, then each solenoid's lines together.
+  if (valveTypes.has(m.type)) addLines(valveLines(circuit, result, m, false));
   const coils = coilsOf(moduleDef(m.type));
   if (coils.length === 0) return marks.why(moduleId, [`${moduleId} has no coil to explain.`]);
   for (const c of coils) {
