@@ -17,8 +17,8 @@ const postgresOnlyTests = [
   "server/dbCopy.test.ts",
 ];
 /**
- * Service tests that touch no store or only a SQLite file of their own, so that running them
- * in the PostgreSQL project would add nothing.
+ * Service tests that never touch a store, or only a SQLite file of their own (the disk, the
+ * backup), so that running them on PostgreSQL adds nothing.
  */
 const storeFreeTests = [
   "server/passwords.test.ts",

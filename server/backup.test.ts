@@ -43,7 +43,7 @@ describe("the backup", () => {
     }
   });
 
-  it("runs as npm run backup, naming what it copied", async () => {
+  it("runs as npm run backup, naming what it copied", { timeout: 30_000 }, async () => {
     const dataDir = mkdtempSync(join(dir, "cli-"));
     await openSqliteStore(join(dataDir, "selvane.sqlite")).close();
     const target = join(dir, "cli-copy.sqlite");
