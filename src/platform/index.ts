@@ -5,6 +5,7 @@ export * from "./files";
 export * from "./http";
 export * from "./links";
 export * from "./offline";
+export * from "./pageHide";
 export * from "./pageTitle";
 export * from "./phoneShell";
 export * from "./random";

@@ -32,6 +32,7 @@ import { LeadColourPicker } from "./LeadColourPicker";
 import { MoreMenu } from "./MoreMenu";
 import { PracticeTimer } from "./timer/PracticeTimer";
 import type { TimerStore } from "./timer/timerStore";
+import { clearWithUndo } from "./undoOffer";
 
 const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m.AboutDialog));
 
@@ -85,9 +86,8 @@ export function AppHeader({
     act().setHint(headerTexts.newProjectHint);
   };
   const clearLeads = () => {
-    act().clearWires();
+    clearWithUndo(store, () => act().clearWires());
     close();
-    act().setHint(headerTexts.clearedHint);
   };
 
   // Read when asked, so the texts count the leads on the board at that moment.

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, startRecording, useTaskSession } from "../storage";
+import { SharedViewLoader, startRecording, useTaskSession, WorkingBoardKeeper } from "../storage";
 import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -78,6 +78,8 @@ export function TrainerApp() {
       <UpdateNotice />
       {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
       {libraryOpen && <LibraryDialog onClose={closeLibrary} initialTab={libraryOpen} />}
+      {/* Before the shared view, so a share link opens over the restored work. */}
+      <WorkingBoardKeeper />
       <SharedViewLoader pathname={currentPath()} />
     </div>
   );

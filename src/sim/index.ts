@@ -49,8 +49,10 @@ export {
   inputSnapshot,
   noFaults,
   noStrokes,
+  pickSimFields,
   type SimFields,
   type StepEnv,
+  simFieldNames,
   stepSimulation,
   tickSimulation,
 } from "./step";

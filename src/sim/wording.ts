@@ -279,7 +279,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const missing = e.open.filter((o) => o.reason !== "reversed");
     missing.forEach((o, i) => {
       const clause = openClause(o);
-      lines.push(i === 0 ? `${off}: ${clause}.` : `${capital(clause)}.`);
+      // After a line that already says why the coil is off, the sides need no subject.
+      lines.push(i === 0 && !explained ? `${off}: ${clause}.` : `${capital(clause)}.`);
     });
     if (missing.length === 0 && lines.length === 0 && !explained) lines.push(`${off}.`);
     if (e.high.length > 0 && missing.length > 0) lines.push(`Its + side is fed: ${chain(e.high)}.`);

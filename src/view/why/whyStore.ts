@@ -88,9 +88,11 @@ function whyFor(board: BoardStore, target: WhyTarget, circuit: Circuit, sim: Sim
 export function useWhy(): Why | undefined {
   const board = useBoardStore();
   const target = useWhyTarget();
-  const circuit = useBoard((s) => s.circuit);
-  const sim = useBoard((s) => s.sim);
-  return target ? whyFor(board, target, circuit, sim) : undefined;
+  // Read only while something is explained: the lead layer and the canvas ask too, and
+  // must not redraw on every run of the board for an explanation nobody asked for.
+  const circuit = useBoard((s) => (target ? s.circuit : undefined));
+  const sim = useBoard((s) => (target ? s.sim : undefined));
+  return target && circuit && sim ? whyFor(board, target, circuit, sim) : undefined;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
