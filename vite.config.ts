@@ -179,6 +179,8 @@ export default defineConfig({
           include: ["server/**/*.test.ts"],
           exclude: [...storeFreeTests],
           env: { SELV_TEST_STORE: "postgres" },
+          // Each test server here talks to a database server of its own processes.
+          testTimeout: 20_000,
           globalSetup: ["server/pgSetup.ts"],
         },
       },

@@ -4,7 +4,7 @@ import { explainBenchmarks } from "./explain.bench";
 import { firstFrameBenchmarks } from "./firstFrame.bench";
 import { ladderBenchmarks } from "./ladder.bench";
 import { renderBenchmarks } from "./render.bench";
-import { serviceBenchmarks } from "./service.bench";
+import { serviceOnBothStores } from "./service.bench";
 import { solverBenchmarks } from "./solver.bench";
 import { storeBenchmarks } from "./store.bench";
 import { taskBenchmarks } from "./tasks.bench";
@@ -17,7 +17,7 @@ const sections: Record<string, () => string[] | Promise<string[]>> = {
   tasks: taskBenchmarks,
   render: renderBenchmarks,
   first: firstFrameBenchmarks,
-  service: () => serviceBenchmarks(),
+  service: serviceOnBothStores,
 };
 const wanted = process.argv.slice(2);
 for (const [name, section] of Object.entries(sections)) {

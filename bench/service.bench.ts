@@ -1,17 +1,21 @@
 // The service under load on loopback, each run bounded in time: a share page, a circuit
 // read, saves for one account (with the save limit as deployed and lifted), and a flood of
 // right passwords while another user signs in once every 250 ms. Passwords are hashed at
-// the production cost, so the flood meets the real hashing queue.
+// the production cost, so the flood meets the real hashing queue. `npm run bench -- service`
+// runs them on SQLite and on PostgreSQL side by side, and on three processes sharing one
+// PostgreSQL database.
 import { mkdtempSync, rmSync } from "node:fs";
 import { tmpdir } from "node:os";
-import { join } from "node:path";
+import { basename, dirname, join } from "node:path";
 import autocannon from "autocannon";
 import { buildServer } from "../server/app";
 import { defaultCircuitLimits } from "../server/circuits";
 import { defaultLoginLimits } from "../server/limits";
+import { type Cluster, startCluster } from "../server/pgCluster";
+import { openPostgresStore } from "../server/postgresStore";
 import { openSqliteStore } from "../server/sqliteStore";
 import type { Store } from "../server/store";
-import { call, fixtureSite } from "../server/testing";
+import { call, fixtureSite, spawnServer } from "../server/testing";
 import { stressBoard } from "../src/sim/testing/fixtures";
 
 const SECONDS = 4;
@@ -227,3 +231,110 @@ export async function serviceBenchmarks(
   }
   return lines;
 }
+
+/** Runs that go on at once, one per process, counted as one. */
+function together(runs: Run[]): Run {
+  const statuses: Record<string, number> = {};
+  for (const run of runs) {
+    for (const [code, n] of Object.entries(run.statuses))
+      statuses[code] = (statuses[code] ?? 0) + n;
+  }
+  return {
+    rps: runs.reduce((sum, r) => sum + r.rps, 0),
+    p50: Math.max(...runs.map((r) => r.p50)),
+    p99: Math.max(...runs.map((r) => r.p99)),
+    errors: runs.reduce((sum, r) => sum + r.errors, 0),
+    statuses,
+  };
+}
+
+/** Three server processes on one PostgreSQL database, each loaded by its own client. */
+async function threeProcesses(url: string): Promise<string[]> {
+  const servers = await Promise.all(
+    Array.from({ length: 3 }, () =>
+      spawnServer(
+        { DATABASE_URL: url, SITE_DIR: join(tmpdir(), "selv-bench-no-site") },
+        {
+          circuitLimits: {
+            ...defaultCircuitLimits,
+            savesPerMinute: 1e9,
+            quota: { maxCircuits: 1e9, maxBytes: 1e15 },
+          },
+        },
+      ),
+    ),
+  );
+  try {
+    const circuit = stressBoard();
+    const owners = await Promise.all(servers.map((s, i) => register(s.origin, 100 + i)));
+    const ids = await Promise.all(
+      servers.map(
+        async (s, i) =>
+          (
+            await call(s.origin, "POST", "/api/circuits", {
+              token: owners[i].token,
+              body: { name: "Stress board", circuit },
+            })
+          ).json.id as string,
+      ),
+    );
+    // Ten connections in all, as in the one-process runs, spread over the three.
+    const spread = (i: number) => (i === 0 ? 4 : 3);
+    const reads = await Promise.all(
+      servers.map((s, i) =>
+        load({
+          url: `${s.origin}/api/circuits/${ids[(i + 1) % 3]}`,
+          headers: appHeaders(owners[(i + 1) % 3].token),
+          connections: spread(i),
+        }),
+      ),
+    );
+    const saves = await Promise.all(
+      servers.map((s, i) =>
+        load({
+          url: `${s.origin}/api/circuits/${ids[i]}`,
+          method: "PUT",
+          headers: appHeaders(owners[i].token),
+          body: JSON.stringify({ circuit }),
+          connections: spread(i),
+        }),
+      ),
+    );
+    return [
+      line("circuit read, three processes", together(reads)),
+      line("saves, 3 accounts, 3 processes, lifted", together(saves)),
+    ];
+  } finally {
+    await Promise.all(servers.map((s) => s.stop()));
+  }
+}
+
+/**
+ * The same runs on SQLite and on PostgreSQL (a throwaway cluster with fsync on, as a
+ * deployment has it), each line of one beside the same line of the other, and then the
+ * reads and saves spread over three processes on the one PostgreSQL database.
+ */
+export async function serviceOnBothStores(): Promise<string[]> {
+  const sqlite = await serviceBenchmarks();
+  const cluster = await startCluster({ fsync: true });
+  try {
+    const postgres = await serviceBenchmarks(
+      async () => openPostgresStore(await cluster.createDatabase()),
+      "PostgreSQL",
+    );
+    const lines = [
+      `${sqlite[0].replace(" on SQLite", "")} SQLite first, PostgreSQL ${postgresVersion(cluster)} below it:`,
+    ];
+    for (let i = 1; i < Math.max(sqlite.length, postgres.length); i++) {
+      lines.push(`SQLite      ${sqlite[i] ?? ""}`, `PostgreSQL  ${postgres[i] ?? ""}`);
+    }
+    lines.push(
+      ...(await threeProcesses(await cluster.createDatabase())).map((l) => `PostgreSQL  ${l}`),
+    );
+    return lines;
+  } finally {
+    await cluster.stop();
+  }
+}
+
+const postgresVersion = (cluster: Cluster) => basename(dirname(cluster.binDir));

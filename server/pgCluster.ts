@@ -18,6 +18,8 @@ export interface ClusterOptions {
 export interface Cluster {
   /** The folder the socket is in; also the `host` of every connection. */
   readonly socketDir: string;
+  /** The folder of the PostgreSQL programs it runs. */
+  readonly binDir: string;
   /** A `postgres://` URL of a database in the cluster. */
   url(database?: string): string;
   /** Creates an empty database and answers its URL. */
@@ -133,6 +135,7 @@ export async function startCluster(options: ClusterOptions = {}): Promise<Cluste
 
   return {
     socketDir: dir,
+    binDir: bin,
     url,
     async createDatabase(name = `test_${process.pid}_${++databases}`) {
       await admin((c) => c.query(`CREATE DATABASE "${name}"`));

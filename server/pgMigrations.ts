@@ -117,3 +117,18 @@ export async function migratePostgres(
     client.release();
   }
 }
+
+const statementNames = new Map<string, string>();
+
+/**
+ * The statement as a named one, so that each connection parses and plans it once and then
+ * only binds values to it. The same text always gets the same name.
+ */
+export function prepared(text: string, values?: unknown[]): pg.QueryConfig {
+  let name = statementNames.get(text);
+  if (!name) {
+    name = `selv_${statementNames.size + 1}`;
+    statementNames.set(text, name);
+  }
+  return { name, text, values };
+}

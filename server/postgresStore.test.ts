@@ -4,9 +4,12 @@
 import pg from "pg";
 import { afterEach, describe, expect, it } from "vitest";
 import { defaultCircuitLimits } from "./circuits";
+import { backoffWait, memoryLimits } from "./limits";
+import { startCluster } from "./pgCluster";
 import { migratePostgres, pgMigrations } from "./pgMigrations";
 import { openPostgresStore, type PostgresStore } from "./postgresStore";
-import { freshPostgresDatabase } from "./testing";
+import { refusals } from "./replies";
+import { freshPostgresDatabase, latch, signUp, startTestServer } from "./testing";
 
 const opened: PostgresStore[] = [];
 const open = async (url: string) => {
@@ -216,5 +219,77 @@ describe("limits on PostgreSQL", () => {
     expect(await stores[1].limits.takeTurn("t", rule, 1_500)).toEqual({ allowed: true });
     expect((await stores[1].limits.takeTurn("t", rule, 1_500)).allowed).toBe(false);
     expect(await stores[2].limits.takeTurn("t", rule, 1_500 + 60_000)).toEqual({ allowed: true });
+  });
+});
+
+describe("waits on PostgreSQL", () => {
+  it.each([
+    { free: 3, baseMs: 500, maxMs: 4_000, forgetMs: 600_000 },
+    { free: 0, baseMs: 1_000, maxMs: 60_000, forgetMs: 600_000 },
+    { free: 5, baseMs: 2_000, maxMs: 300_000, forgetMs: 3_600_000 },
+  ])("grow as in one process's memory, for the rule %o", async (rule) => {
+    const [store] = await withAccount(await freshPostgresDatabase());
+    const memory = memoryLimits();
+    for (const limits of [store.limits, memory]) {
+      let at = 10_000;
+      const waits: number[] = [];
+      for (let failures = 1; failures <= 70; failures++) {
+        expect(await limits.takeTurn("k", rule, at)).toEqual({ allowed: true });
+        const next = await limits.takeTurn("k", rule, at);
+        const wait = next.allowed ? 0 : next.retryAfterMs;
+        // Refused turns are not counted: this one was allowed, so it is taken back.
+        if (next.allowed) failures++;
+        waits.push(wait);
+        expect(wait).toBe(backoffWait(rule, failures));
+        at += wait;
+      }
+    }
+  });
+});
+
+describe("a database that goes away", () => {
+  it("is answered with 503 and a wait, not ready, and served again once it is back", {
+    timeout: 60_000,
+  }, async () => {
+    // A cluster of its own, since this test stops it.
+    const cluster = await startCluster();
+    try {
+      const store = await openPostgresStore(await cluster.createDatabase(), { poolSize: 2 });
+      const server = await startTestServer({ store });
+      try {
+        const { token } = await signUp(server);
+        const saved = await server.call("POST", "/api/circuits", {
+          token,
+          body: { name: "Before", circuit: latch() },
+        });
+        expect(saved.status).toBe(201);
+
+        await cluster.crash();
+        for (const [method, path] of [
+          ["GET", "/api/circuits"],
+          ["POST", "/api/circuits"],
+        ] as const) {
+          const answer = await server.call(method, path, {
+            token,
+            body: { name: "During", circuit: latch() },
+          });
+          expect(answer.status).toBe(503);
+          expect(answer.json).toEqual({ error: refusals.busy });
+          expect(Number(answer.headers["retry-after"])).toBeGreaterThan(0);
+        }
+        const ready = await server.call("GET", "/api/ready");
+        expect(ready.status).toBe(503);
+        expect(ready.json.problem).toMatch(/^The database does not answer/);
+
+        await cluster.restart();
+        expect((await server.call("GET", "/api/ready")).status).toBe(200);
+        const listed = await server.call("GET", "/api/circuits", { token });
+        expect((listed.json.circuits as { name: string }[]).map((c) => c.name)).toEqual(["Before"]);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      await cluster.stop();
+    }
   });
 });

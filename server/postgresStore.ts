@@ -5,7 +5,8 @@
 // writes that must not interleave wait for each other and nothing else does.
 import pg from "pg";
 import { postgresLimits } from "./pgLimits";
-import { migratePostgres } from "./pgMigrations";
+import { migratePostgres, prepared } from "./pgMigrations";
+import { Refusal, refusals } from "./replies";
 import {
   type Account,
   type CircuitChanges,
@@ -72,7 +73,7 @@ export async function openPostgresStore(
     );
   }
 
-  const query: Query = (text, values) => pool.query(text, values);
+  const query: Query = (text, values) => pool.query(prepared(text, values));
   const limits = postgresLimits(pool);
 
   /** Runs `work` in one transaction on one connection; a failure rolls it back. */
@@ -80,7 +81,7 @@ export async function openPostgresStore(
     const client = await pool.connect();
     try {
       await client.query("BEGIN");
-      const result = await work((text, values) => client.query(text, values));
+      const result = await work((text, values) => client.query(prepared(text, values)));
       await client.query("COMMIT");
       client.release();
       return result;
@@ -121,9 +122,9 @@ export async function openPostgresStore(
     return { circuits: Number(rows[0].circuits), bytes: Number(rows[0].bytes) };
   };
 
-  return {
+  const store: PostgresStore = {
     pool,
-    limits,
+    limits: answerBusyWhenUnreachable(limits),
     async createAccount(a, passwordHash, now) {
       const done = await query(
         "INSERT INTO accounts (id, email, name, password_hash, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT (email) DO NOTHING",
@@ -261,9 +262,14 @@ export async function openPostgresStore(
     // The disk is the database server's to watch; what this process can tell is whether the
     // database answers and takes writes (a standby or a read-only database does not).
     async ready() {
-      const { rows } = await query(
-        "SELECT pg_is_in_recovery() AS standby, current_setting('transaction_read_only') AS read_only",
-      );
+      let rows: { standby: boolean; read_only: string }[];
+      try {
+        ({ rows } = await query(
+          "SELECT pg_is_in_recovery() AS standby, current_setting('transaction_read_only') AS read_only",
+        ));
+      } catch (error) {
+        return `The database does not answer: ${error instanceof Error ? error.message : error}`;
+      }
       if (rows[0].standby) return "The database is a standby that takes no writes.";
       if (rows[0].read_only === "on") return "The database takes no writes (it is read-only).";
       return undefined;
@@ -273,4 +279,56 @@ export async function openPostgresStore(
       await pool.end();
     },
   };
+  const { ready, close, ...operations } = store;
+  return { ...answerBusyWhenUnreachable(operations), ready, close };
+}
+
+/** Node's and PostgreSQL's codes for a database that cannot be reached or taken now. */
+const UNREACHABLE = new Set([
+  "ECONNREFUSED",
+  "ECONNRESET",
+  "ENOTFOUND",
+  "ETIMEDOUT",
+  "EHOSTUNREACH",
+  "EPIPE",
+  "57P01", // admin_shutdown
+  "57P02", // crash_shutdown
+  "57P03", // cannot_connect_now: starting up or shutting down
+  "53300", // too_many_connections
+]);
+
+/** Whether a store call failed because the database is away, not because of the request. */
+export function isUnreachable(error: unknown): boolean {
+  const { code, syscall } = (error ?? {}) as { code?: unknown; syscall?: unknown };
+  if (typeof code === "string" && (UNREACHABLE.has(code) || code.startsWith("08"))) return true;
+  // A socket that is not there (yet): the database on this machine is not running.
+  if (code === "ENOENT" && syscall === "connect") return true;
+  const message = error instanceof Error ? error.message : "";
+  return /timeout exceeded when trying to connect|Connection terminated|not queryable/.test(
+    message,
+  );
+}
+
+/** How long a client is asked to wait when the database is away (a restart, a failover). */
+export const UNREACHABLE_RETRY_MS = 5_000;
+
+/**
+ * The same operations, answering 503 with the service's busy words and a Retry-After when
+ * the database is away, rather than a 500 that says something is broken. The pool makes
+ * new connections once it is back.
+ */
+function answerBusyWhenUnreachable<T extends object>(operations: T): T {
+  const wrapped = { ...operations } as Record<string, unknown>;
+  for (const [name, value] of Object.entries(operations)) {
+    if (typeof value !== "function") continue;
+    wrapped[name] = async (...args: unknown[]) => {
+      try {
+        return await value(...args);
+      } catch (error) {
+        if (isUnreachable(error)) throw new Refusal(503, refusals.busy, UNREACHABLE_RETRY_MS);
+        throw error;
+      }
+    };
+  }
+  return wrapped as T;
 }

@@ -17,7 +17,7 @@ import {
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
 import { explainableType } from "../sim";
-import { MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
+import { type Moving, MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
@@ -49,6 +49,9 @@ interface DragRecord {
   readonly startY: number;
   readonly anchor: BoardPoint;
   readonly origins: readonly { readonly id: string; readonly x: number; readonly y: number }[];
+  /** What the first step lifts; until then the modules stay in the board's drawing. */
+  readonly lift: Moving;
+  lifted: boolean;
 }
 
 /** The plate's press, move and release; shared by known modules and stand-ins alike. */
@@ -60,7 +63,7 @@ function usePlateDrag(moduleId: string) {
   // A frame that goes in the middle of its drag leaves no leads drawn as moving.
   useEffect(
     () => () => {
-      if (drag.current) moving.setState({ moving: undefined });
+      if (drag.current) moving.setState({ moving: undefined, pressed: undefined });
     },
     [moving],
   );
@@ -90,7 +93,7 @@ function usePlateDrag(moduleId: string) {
     const cancel = () => {
       if (drag.current?.pointerId !== pointerId) return;
       drag.current = undefined;
-      moving.setState({ moving: undefined });
+      moving.setState({ moving: undefined, pressed: undefined });
       store.getState().cancelMove(history);
       try {
         // The finger stays down as one of a pinch's two; the plate no longer follows it.
@@ -105,10 +108,10 @@ function usePlateDrag(moduleId: string) {
       startY: e.clientY,
       anchor: { x: self.x, y: self.y },
       origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
+      lift: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y }, cancel },
+      lifted: false,
     };
-    moving.setState({
-      moving: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y }, cancel },
-    });
+    moving.setState({ moving: undefined, pressed: { cancel } });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -128,6 +131,13 @@ function usePlateDrag(moduleId: string) {
     const { anchor } = record;
     const sx = snapToGrid(Math.max(0, anchor.x + dx)) - anchor.x;
     const sy = snapToGrid(Math.max(0, anchor.y + dy)) - anchor.y;
+    if (!record.lifted) {
+      // Lifting redraws the module and every lead on it, so a press that has not yet moved
+      // the module a grid step leaves it where it is.
+      if (sx === 0 && sy === 0) return;
+      record.lifted = true;
+      moving.setState({ moving: record.lift, pressed: undefined });
+    }
     const positions = emptyMap<BoardPoint>();
     for (const o of record.origins) {
       positions[o.id] = { x: Math.max(0, o.x + sx), y: Math.max(0, o.y + sy) };
@@ -138,7 +148,7 @@ function usePlateDrag(moduleId: string) {
   const onPointerEnd = () => {
     if (!drag.current) return;
     drag.current = undefined;
-    moving.setState({ moving: undefined });
+    moving.setState({ moving: undefined, pressed: undefined });
   };
 
   return {

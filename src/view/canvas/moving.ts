@@ -20,6 +20,11 @@ export interface Moving {
 
 export interface MovingState {
   readonly moving: Moving | undefined;
+  /**
+   * A press on a plate that has not moved its module yet. It lifts nothing: a tap that only
+   * selects a module leaves the drawing as it is, and the lift comes with the first step.
+   */
+  readonly pressed?: { readonly cancel: () => void };
 }
 
 export type MovingStore = StoreApi<MovingState>;

@@ -230,7 +230,8 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         if (touches.current.size > 1) {
           // Two fingers mean zoom: the press acts on nothing, and a module drag that the first
           // finger started is given up as if it never began.
-          moving.getState().moving?.cancel?.();
+          const held = moving.getState();
+          (held.moving?.cancel ?? held.pressed?.cancel)?.();
           tapSpoilt.current = true;
           event.stopPropagation();
           return;
