@@ -16,11 +16,17 @@ const postgresOnlyTests = [
   "server/multiprocess.test.ts",
   "server/dbCopy.test.ts",
 ];
-/** Service tests that never touch a store, so that running them on PostgreSQL adds nothing. */
+/**
+ * Service tests that never touch a store, or only a SQLite file of their own (the disk, the
+ * backup), so that running them on PostgreSQL adds nothing.
+ */
 const storeFreeTests = [
   "server/passwords.test.ts",
   "server/limits.test.ts",
   "server/sqliteStore.test.ts",
+  "server/settings.test.ts",
+  "server/storage.test.ts",
+  "server/backup.test.ts",
 ];
 
 /** Every page the app serves; any other path gets the not-found page. */

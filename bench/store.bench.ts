@@ -126,8 +126,14 @@ function moveFigures({ store, now }: Board): string[] {
   const s = store.getState();
   const input = inputSnapshot(s, now());
   const solve = () => solveCircuit(s.circuit, input, s.simState);
-  const [moveMs, solveMs] = medians([move, solve]);
+  // The cheapest action that publishes: the rubber band of a lead follows every pointer move.
+  const cursor = () => {
+    flip = !flip;
+    store.getState().setCursor(flip ? 100 : 101, 200);
+  };
+  const [moveMs, solveMs, cursorMs] = medians([move, solve, cursor]);
   return [
+    `  setCursor (one published change) ${ms(cursorMs)}`,
     `  moveModules of all ${ids.length} modules      ${ms(moveMs)}`,
     `  one solveCircuit of that board   ${ms(solveMs)}`,
     `  moveModules                      ${pct(moveMs, solveMs)} of one solveCircuit (target < 2 %)`,

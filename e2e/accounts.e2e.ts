@@ -5,8 +5,10 @@ import type { Browser, Page } from "playwright-core";
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authMessages } from "../server/auth";
 import { call } from "../server/testing";
+import { passwordMessages } from "../src/model";
 import { libraryHints, libraryTexts, shareTexts, signInTexts } from "../src/storage/screenTexts";
 import { saveTexts, sharedViewTexts } from "../src/storage/texts";
+import { workingBoardTexts } from "../src/storage/workingBoard";
 import { board } from "./board";
 import { launchChromium } from "./browser";
 import { header } from "./header";
@@ -144,10 +146,11 @@ describe("accounts on the hosted service", () => {
     expect(await sessionStatus(token)).toBe(401);
     await accountList.getByRole("button", { name: libraryTexts.close }).click();
 
-    // A fresh board, so opening the saved copy has something to put back.
+    // A reload brings the board back as it was, still linked to the account's copy.
     await page.reload();
     await b.ready();
-    await leadCountShown(page, 0);
+    await leadCountShown(page, 2);
+    expect(await b.hint()).toBe(workingBoardTexts.restored);
     const again = await signIn(page, grace, "login");
     await again.getByText("Start/stop latch").waitFor();
     expect(await savedNames(again)).toEqual(["Start/stop latch"]);
@@ -156,6 +159,16 @@ describe("accounts on the hosted service", () => {
     await leadCountShown(page, 2);
     expect(await b.wireIds()).toEqual(wired);
     expect(await b.hint()).toBe(libraryHints.loadedSaved("Start/stop latch"));
+
+    // Signed out and in again, Save still updates that same copy rather than making another.
+    await b.lead("SUPPLY.GND3", "SUPPLY.GND4");
+    await leadCountShown(page, 3);
+    await button(page, "Save").click();
+    await expect.poll(() => b.hint()).toBe(saveTexts.saved);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    const listed = await openSaved(page);
+    await listed.getByText("Start/stop latch").waitFor();
+    expect(await savedNames(listed)).toEqual(["Start/stop latch"]);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -220,6 +233,23 @@ describe("accounts on the hosted service", () => {
     await viewer.context.close();
   });
 
+  it("signs up at any name that reaches the server, the app calling the service it came from", async () => {
+    // The server's log names 127.0.0.1; the same server answers at localhost too.
+    const other = site.origin.replace("127.0.0.1", "localhost");
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    watch(page, errors);
+    await page.goto(`${other}/board`);
+    await board(page).ready();
+    const linus = newPerson("Linus");
+    const library = await signIn(page, linus, "register");
+    await library.getByText(libraryTexts.empty).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
+  });
+
   it("shows the service's words for a wrong password, and the right one still gets in", async () => {
     const alan = newPerson("Alan");
     const made = await call(site.origin, "POST", "/api/auth/register", { body: alan });
@@ -241,6 +271,35 @@ describe("accounts on the hosted service", () => {
     expect(errors).toEqual([
       `Failed to load resource: the server responded with a status of 401 (Unauthorized) (${site.origin}/api/auth/login)`,
     ]);
+    await context.close();
+  });
+
+  it("refuses a new password the service would refuse, in its words, before sending it", async () => {
+    const grace = newPerson("Grace");
+    const { context, page, errors } = await openBoard();
+    const sent: string[] = [];
+    page.on("request", (r) => {
+      if (r.url().includes("/api/auth/")) sent.push(r.url());
+    });
+    const library = await fillSignIn(page, { ...grace, password: "        " }, "register");
+    const failure = library.getByRole("alert");
+    await failure.waitFor();
+    expect(await failure.textContent()).toBe(passwordMessages.onlySpaces);
+    await library.getByLabel(signInTexts.password, { exact: true }).fill(grace.email.toUpperCase());
+    await library.getByRole("button", { name: signInTexts.createAccount }).click();
+    await library.getByText(passwordMessages.isEmail).waitFor();
+    expect(sent).toEqual([]);
+
+    // The service holds to the same rule for a client that does not check.
+    const direct = await call(site.origin, "POST", "/api/auth/register", {
+      body: { ...grace, password: grace.email },
+    });
+    expect(direct.json).toEqual({ error: passwordMessages.isEmail });
+
+    await library.getByLabel(signInTexts.password, { exact: true }).fill(grace.password);
+    await library.getByRole("button", { name: signInTexts.createAccount }).click();
+    await library.getByText(libraryTexts.signedInAs + grace.name).waitFor();
+    expect(errors).toEqual([]);
     await context.close();
   });
 });

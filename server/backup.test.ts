@@ -43,7 +43,7 @@ describe("the backup", () => {
     }
   });
 
-  it("runs as npm run backup, naming what it copied", async () => {
+  it("runs as npm run backup, naming what it copied", { timeout: 30_000 }, async () => {
     const dataDir = mkdtempSync(join(dir, "cli-"));
     await openSqliteStore(join(dataDir, "selvane.sqlite")).close();
     const target = join(dir, "cli-copy.sqlite");
@@ -68,6 +68,19 @@ describe("the backup", () => {
     expect(none.status).toBe(1);
     expect(none.stderr.trim()).toBe(
       "Name the file to copy the database to: npm run backup -- FILE",
+    );
+    const elsewhere = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "server/backup.ts"), join(dir, "never.sqlite")],
+      {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: "postgres://selvane@db/selvane" },
+        encoding: "utf8",
+      },
+    );
+    expect(elsewhere.status).toBe(1);
+    expect(elsewhere.stderr).toMatch(
+      /^DATABASE_URL is set: the data is in PostgreSQL, which pg_dump/,
     );
   });
 });

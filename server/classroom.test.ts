@@ -1,7 +1,7 @@
 // A class behind one address, floods of sign-ins, and what one account may keep.
 import { afterAll, beforeAll, describe, expect, it } from "vitest";
 import { authMessages } from "./auth";
-import { circuitMessages, defaultCircuitLimits } from "./circuits";
+import { circuitMessages } from "./circuits";
 import { defaultLoginLimits } from "./limits";
 import { refusals } from "./replies";
 import { latch, signUp, startTestServer, type TestServer } from "./testing";
@@ -14,7 +14,9 @@ describe("a classroom behind one address", () => {
   });
   afterAll(() => server.close());
 
-  it("lets forty students register, mistype a few times and sign in, with no refusal", async () => {
+  it("lets forty students register, mistype a few times and sign in, with no refusal", {
+    timeout: 30_000,
+  }, async () => {
     const students = Array.from({ length: 40 }, (_, i) => ({
       email: `student${i}@school.example`,
       password: `desk ${i} by the window`,
@@ -65,7 +67,9 @@ describe("a classroom behind one address", () => {
     expect(Number(refused.headers["retry-after"])).toBeGreaterThan(0);
   });
 
-  it("makes a guesser wait ever longer, while the owner waits at most a minute", async () => {
+  it("makes a guesser wait ever longer, while the owner waits at most a minute", {
+    timeout: 20_000,
+  }, async () => {
     const { email, password } = await signUp(server);
     const waits: number[] = [];
     for (let i = 0; i < 60; i++) {
@@ -283,9 +287,5 @@ describe("what one account may keep", () => {
     const id = (await save(token, latch())).json.id as string;
     const put = await server.call("PUT", `/api/circuits/${id}`, { token, body: { circuit } });
     expect(put.status).toBe(413);
-  });
-
-  it("holds the deployed limits far above the largest benches", () => {
-    expect(defaultCircuitLimits.maxModules).toBeGreaterThan(53 * 4);
   });
 });

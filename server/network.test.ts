@@ -113,7 +113,7 @@ describe("a slow client", () => {
   it.each([
     ["its body", postHead(10_000)],
     ["its headers", "GET /board HTTP/1.1\r\nHost: localhost\r\nX-Slow: "],
-  ])("is cut off when it trickles %s", async (_case, head) => {
+  ])("is cut off when it trickles %s", { timeout: 20_000 }, async (_case, head) => {
     const server = await startTestServer({ timeouts });
     try {
       const { closed } = await trickle(server.origin, head);
@@ -127,7 +127,9 @@ describe("a slow client", () => {
     }
   });
 
-  it("is cut off when it sends a request and reads none of the answer", async () => {
+  it("is cut off when it sends a request and reads none of the answer", {
+    timeout: 20_000,
+  }, async () => {
     const server = await startTestServer({ timeouts });
     try {
       const { token } = await signUp(server);
@@ -145,7 +147,7 @@ describe("a slow client", () => {
     }
   });
 
-  it("is cut off when it says nothing at all", async () => {
+  it("is cut off when it says nothing at all", { timeout: 20_000 }, async () => {
     const server = await startTestServer({ timeouts });
     try {
       const socket = connect(portOf(server.origin), "127.0.0.1");

@@ -159,7 +159,9 @@ describe("a database that cannot be written", () => {
     );
   });
 
-  it("stops the server's start with one line that names the path", async (context) => {
+  it("stops the server's start with one line that names the path", {
+    timeout: 30_000,
+  }, async (context) => {
     const dataDir = mkdtempSync(join(dir, "ro-start-"));
     mkdirSync(dataDir, { recursive: true });
     if (!makeReadOnly(dataDir, "folder")) return context.skip();

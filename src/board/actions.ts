@@ -13,7 +13,14 @@ import {
   type Wire,
   type WireEnd,
 } from "../model";
-import { emptySimState, noFaults, type SimFields, stepSimulation, tickSimulation } from "../sim";
+import {
+  emptySimState,
+  noFaults,
+  pickSimFields,
+  type SimFields,
+  stepSimulation,
+  tickSimulation,
+} from "../sim";
 import {
   cleanEnd,
   isBenchKind,
@@ -109,43 +116,13 @@ function withFlag(map: KeyMap<boolean>, key: string, value: boolean): KeyMap<boo
   return next;
 }
 
-function simFields(state: BoardState): SimFields {
-  const { circuit, breakerOn, tripped, pressed, toggled, simState, sim, latched } = state;
-  return { circuit, breakerOn, tripped, pressed, toggled, simState, sim, latched };
-}
-
-/**
- * The simulation fields after a step with `changes` applied. Only the fields the step reads
- * and writes go through it, so that the patch stays small and cheap to compare. The fields
- * are written out rather than spread: an edit or an undo pays this on every step, and no
- * change ever gives a field as undefined.
- */
+/** The simulation fields after a step with `changes` applied; only those go through it. */
 const step = (state: BoardState, env: BoardEnv, changes: Partial<SimFields>): SimFields =>
-  stepSimulation(
-    {
-      circuit: changes.circuit ?? state.circuit,
-      breakerOn: changes.breakerOn ?? state.breakerOn,
-      tripped: changes.tripped ?? state.tripped,
-      pressed: changes.pressed ?? state.pressed,
-      toggled: changes.toggled ?? state.toggled,
-      simState: changes.simState ?? state.simState,
-      sim: changes.sim ?? state.sim,
-      latched: changes.latched ?? state.latched,
-    },
-    env,
-  );
+  stepSimulation({ ...pickSimFields(state), ...changes }, env);
 
-/** A step's fields and the history after it, in one literal. */
+/** A step's fields and the history after it. */
 const steppedWith = (f: SimFields, history: History): Partial<BoardState> => ({
-  circuit: f.circuit,
-  breakerOn: f.breakerOn,
-  tripped: f.tripped,
-  pressed: f.pressed,
-  toggled: f.toggled,
-  simState: f.simState,
-  sim: f.sim,
-  latched: f.latched,
-  strokes: f.strokes,
+  ...f,
   past: history.past,
   future: history.future,
 });
@@ -234,7 +211,7 @@ export const boardReducers: BoardReducers = {
       : undefined,
 
   tick: (s, env) => {
-    const fields = simFields(s);
+    const fields = pickSimFields(s);
     const next = tickSimulation(fields, env);
     return next === fields ? undefined : next;
   },

@@ -6,29 +6,16 @@ import {
   type Fault,
   noFaults,
   noStrokes,
+  type SimFields,
   type SimResult,
-  type SimState,
   type StepEnv,
   stepSimulation,
 } from "../sim";
 import type { BoardPoint } from "./edits";
 import { noCircuits } from "./history";
 
-export interface BoardState {
-  readonly circuit: Circuit;
-  /** The handle as the user set it; the supply is live only while this is on and not tripped. */
-  readonly breakerOn: boolean;
-  readonly tripped: boolean;
-  /** By ActuatorKey; a released key stays in with false. */
-  readonly pressed: KeyMap<boolean>;
-  /** By module id. */
-  readonly toggled: KeyMap<boolean>;
-  readonly simState: SimState;
-  readonly sim: SimResult;
-  /** The faults captured by the last trip, shown while tripped. */
-  readonly latched: readonly Fault[];
-  /** The rods the last step set moving (true: out), for the piston cue; see SimFields. */
-  readonly strokes: readonly boolean[];
+/** The simulation fields (see SimFields), then what the board itself keeps. */
+export interface BoardState extends Required<SimFields> {
   /** Oldest first, at most 60. */
   readonly past: readonly Circuit[];
   /** Next first, at most 60. */

@@ -614,3 +614,18 @@ describe("publishing", () => {
     expect(b.store.getState()).toBe(before);
   });
 });
+
+describe("the published states", () => {
+  it("carry the actions by inheritance, also after a partial state is set from outside", () => {
+    const { store } = testBoard();
+    const before = store.getState();
+    store.getState().setCursor(10, 20);
+    const after = store.getState();
+    expect(after.setCursor).toBe(before.setCursor);
+    expect(Object.keys(after)).toEqual(Object.keys(before));
+    store.setState({ hint: "set from outside" });
+    expect(store.getState().hint).toBe("set from outside");
+    store.getState().setBreaker(true);
+    expect(store.getState()).toMatchObject({ breakerOn: true, cursor: { x: 10, y: 20 } });
+  });
+});

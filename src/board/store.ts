@@ -1,7 +1,7 @@
 // The board store: one zustand vanilla store holding the board's state and its actions.
-// Each action computes its whole change first and publishes it in one replacement, and only
-// the fields whose values really changed are replaced, so views subscribed to a slice by
-// identity redraw only when their slice did.
+// Each action computes its whole change first and publishes it in one replacement, and a
+// change that leaves every field as it was publishes nothing, so views subscribed to a
+// slice by identity redraw only when their slice did.
 import { createStore, type StoreApi } from "zustand/vanilla";
 import { type BoardActions, type BoardReducers, boardReducers, type Patch } from "./actions";
 import { subscribeBoardEffects } from "./effects";
@@ -77,101 +77,47 @@ function changesSome(state: BoardState, patch: Patch): patch is Partial<BoardSta
   return false;
 }
 
-/**
- * The next published state: the fields with the patch laid over them, and the actions.
- * Written out member by member, the actions too, because spreading a state of nearly fifty
- * members on every action (a drag publishes dozens a second) costs more than the move
- * itself, and because one literal gives every published state the same shape.
- */
-function nextState(s: BoardState, d: Partial<BoardState>, a: BoardActions): BoardStoreState {
-  return {
-    circuit: "circuit" in d ? d.circuit! : s.circuit,
-    breakerOn: "breakerOn" in d ? d.breakerOn! : s.breakerOn,
-    tripped: "tripped" in d ? d.tripped! : s.tripped,
-    pressed: "pressed" in d ? d.pressed! : s.pressed,
-    toggled: "toggled" in d ? d.toggled! : s.toggled,
-    simState: "simState" in d ? d.simState! : s.simState,
-    sim: "sim" in d ? d.sim! : s.sim,
-    latched: "latched" in d ? d.latched! : s.latched,
-    past: "past" in d ? d.past! : s.past,
-    future: "future" in d ? d.future! : s.future,
-    wireColor: "wireColor" in d ? d.wireColor! : s.wireColor,
-    selectedModuleIds: "selectedModuleIds" in d ? d.selectedModuleIds! : s.selectedModuleIds,
-    savedCircuitId: "savedCircuitId" in d ? d.savedCircuitId : s.savedCircuitId,
-    pending: "pending" in d ? d.pending : s.pending,
-    cursor: "cursor" in d ? d.cursor! : s.cursor,
-    selectedWireId: "selectedWireId" in d ? d.selectedWireId : s.selectedWireId,
-    hint: "hint" in d ? d.hint : s.hint,
-    strokes: "strokes" in d ? d.strokes! : s.strokes,
-    setBreaker: a.setBreaker,
-    resetBreaker: a.resetBreaker,
-    holdButton: a.holdButton,
-    flipToggle: a.flipToggle,
-    tick: a.tick,
-    setTimerDelay: a.setTimerDelay,
-    addModule: a.addModule,
-    removeModule: a.removeModule,
-    removeModules: a.removeModules,
-    moveModule: a.moveModule,
-    moveModules: a.moveModules,
-    beginMove: a.beginMove,
-    cancelMove: a.cancelMove,
-    setSelectedModules: a.setSelectedModules,
-    toggleModuleSelection: a.toggleModuleSelection,
-    clearModuleSelection: a.clearModuleSelection,
-    startWire: a.startWire,
-    completeWire: a.completeWire,
-    cancelWire: a.cancelWire,
-    setCursor: a.setCursor,
-    setWireColor: a.setWireColor,
-    selectWire: a.selectWire,
-    deleteWire: a.deleteWire,
-    clearWires: a.clearWires,
-    undo: a.undo,
-    redo: a.redo,
-    setSavedCircuitId: a.setSavedCircuitId,
-    loadCircuit: a.loadCircuit,
-    newProject: a.newProject,
-    setHint: a.setHint,
-  };
+/** The actions and the merge that lays a patch over a state, the one path of every change. */
+function bindActions(env: BoardEnv, get: () => BoardStoreState, set: (s: BoardStoreState) => void) {
+  const actions = {} as Record<keyof BoardActions, unknown>;
+  for (const name of Object.keys(boardReducers) as (keyof BoardReducers)[]) {
+    const reducer = boardReducers[name] as (
+      state: BoardState,
+      env: BoardEnv,
+      ...args: unknown[]
+    ) => Patch;
+    actions[name] = (...args: unknown[]) => {
+      const state = get();
+      const patch = reducer(state, env, ...args);
+      if (changesSome(state, patch)) set(merge(state, patch));
+    };
+  }
+  // Every published state inherits the actions rather than carrying a copy of each, so a
+  // change copies only the fields: setCursor takes 0.3 µs (bench: store), as it did with
+  // every field and action written out, where spreading the fields and the actions took
+  // about 1.3 µs. Not frozen, so that a state set from outside may still give one of its own
+  // (a test's tick).
+  const proto = actions as BoardActions;
+  const merge = (state: BoardState, patch: Partial<BoardState>): BoardStoreState =>
+    Object.assign(Object.create(proto), state, patch);
+  return merge;
 }
-
-/** True while every action takes at most the three arguments an action passes on. */
-type FewArguments = false extends {
-  [K in keyof BoardActions]: Parameters<BoardActions[K]>["length"] extends 0 | 1 | 2 | 3
-    ? true
-    : false;
-}[keyof BoardActions]
-  ? never
-  : true;
-const fewArguments: FewArguments = true;
-void fewArguments;
 
 export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
   const env = resolveEnv(options);
+  let merge: (state: BoardState, patch: Partial<BoardState>) => BoardStoreState;
   const store = createStore<BoardStoreState>()((set, get) => {
-    const bind = <K extends keyof BoardActions>(name: K): BoardActions[K] => {
-      const reducer = boardReducers[name] as (
-        state: BoardState,
-        env: BoardEnv,
-        ...args: unknown[]
-      ) => Patch;
-      // Three named arguments rather than a rest list, which would make an array on every
-      // action; no action takes more (checked by FewArguments).
-      const action = (a?: unknown, b?: unknown, c?: unknown) => {
-        const state = get();
-        const patch = reducer(state, env, a, b, c);
-        // The whole next state is built here and handed over as it is, so the store does
-        // not merge it again.
-        if (changesSome(state, patch)) set(nextState(state, patch, actions), true);
-      };
-      return action as BoardActions[K];
-    };
-    const actions = Object.fromEntries(
-      (Object.keys(boardReducers) as (keyof BoardReducers)[]).map((name) => [name, bind(name)]),
-    ) as unknown as BoardActions;
-    return nextState(initialBoardState(env), {}, actions);
+    merge = bindActions(env, get, (next) => set(next, true));
+    return merge(initialBoardState(env), {});
   });
+  // A partial state set from outside (tests, the bench) goes through the same merge, so
+  // the state it leaves keeps its actions.
+  const setWhole = store.setState;
+  store.setState = ((partial, replace) => {
+    const patch = typeof partial === "function" ? partial(store.getState()) : partial;
+    if (replace) setWhole(patch as BoardStoreState, true);
+    else setWhole(merge(store.getState(), patch), true);
+  }) as BoardStore["setState"];
   const cue = options.playPistonCue;
   if (cue) subscribeBoardEffects(store, (effect) => cue(effect.extending));
   return store;

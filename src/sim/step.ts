@@ -11,12 +11,16 @@ import type { Fault, InputState, SimResult, SimState } from "./types";
 /** The fields of the board state that the step reads and writes. */
 export interface SimFields {
   readonly circuit: Circuit;
+  /** The handle as the user set it; the supply is live only while this is on and not tripped. */
   readonly breakerOn: boolean;
   readonly tripped: boolean;
+  /** By ActuatorKey; a released key stays in with false. */
   readonly pressed: KeyMap<boolean>;
+  /** By module id. */
   readonly toggled: KeyMap<boolean>;
   readonly simState: SimState;
   readonly sim: SimResult;
+  /** The faults captured by the last trip, shown while tripped. */
   readonly latched: readonly Fault[];
   /**
    * The strokes the last step started, one per rod that changed position, in piston order:
@@ -30,6 +34,32 @@ export interface SimFields {
 export interface StepEnv {
   /** The wall clock in milliseconds. */
   readonly now?: () => number;
+}
+
+/** The names of the simulation fields, once, for anything that picks them out of a state. */
+export const simFieldNames = Object.freeze([
+  "circuit",
+  "breakerOn",
+  "tripped",
+  "pressed",
+  "toggled",
+  "simState",
+  "sim",
+  "latched",
+  "strokes",
+] as const);
+
+/** True while the list names every simulation field. */
+type EverySimField =
+  Exclude<keyof SimFields, (typeof simFieldNames)[number]> extends never ? true : never;
+const everySimField: EverySimField = true;
+void everySimField;
+
+/** The simulation fields of a state that holds more. */
+export function pickSimFields(state: SimFields): SimFields {
+  const fields: Record<string, unknown> = {};
+  for (const name of simFieldNames) fields[name] = state[name];
+  return fields as unknown as SimFields;
 }
 
 /** One shared empty list, so that a step that leaves no latched faults changes no slice. */
