@@ -3,6 +3,7 @@ export * from "./colorScheme";
 export * from "./credentials";
 export * from "./files";
 export * from "./http";
+export * from "./images";
 export * from "./links";
 export * from "./offline";
 export * from "./pageHide";

@@ -3,7 +3,7 @@
 // contacts those lines name, in the order the lines walk them.
 import { type Circuit, coilsOf, moduleDef } from "../model";
 import type { Chain } from "./chains";
-import { explainCoil, type RunView, type ShortExplanation } from "./explain";
+import { type BoardFacts, explainCoil, type RunView, type ShortExplanation } from "./explain";
 import { explainCylinder, valveLines } from "./explainAir";
 import type { SimResult } from "./types";
 
@@ -107,7 +107,12 @@ class Marks {
 }
 
 /** Everything "Why?" says about one module in a run. */
-export function explainModule(circuit: Circuit, result: WhyView, moduleId: string): Why {
+export function explainModule(
+  circuit: Circuit,
+  result: WhyView,
+  moduleId: string,
+  board: BoardFacts = {},
+): Why {
   const marks = new Marks();
   const m = circuit.modules.find((x) => x.id === moduleId);
   if (!m) return marks.why(moduleId, [`${moduleId} is not on the board.`]);
@@ -136,7 +141,7 @@ export function explainModule(circuit: Circuit, result: WhyView, moduleId: strin
   const coils = coilsOf(moduleDef(m.type));
   if (coils.length === 0) return marks.why(moduleId, [`${moduleId} has no coil to explain.`]);
   for (const c of coils) {
-    const e = explainCoil(circuit, result, moduleId, c.id);
+    const e = explainCoil(circuit, result, moduleId, c.id, board);
     addLines(e.lines);
     // The + side first, then the - side, each as it stands: complete, missing or reversed.
     for (const side of ["high", "low"] as const) {
