@@ -25,7 +25,7 @@ const MAX_STACK_DEPTH = 64;
 export interface Wording {
   noCoil(key: string): string;
   boardShorted(path: Chain): string;
-  noSupply(coil: CoilTerminals, hasPosts: boolean): string;
+  noSupply(coil: CoilTerminals, why: "open" | "tripped" | "none"): string;
   coilLines(coil: CoilTerminals, e: Omit<CoilExplanation, "lines">, explained: boolean): string[];
   shortLines(path: Chain): string[];
   leadsOf(path: Chain): string[];
@@ -295,8 +295,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
       path.length > 0
         ? `The board is shorted, so no coil is energized: ${chain(path)}.`
         : "The board is shorted, so no coil is energized.",
-    noSupply: (coil, hasPosts) =>
-      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${hasPosts ? "the breaker is open" : "the board has no supply"}.`,
+    noSupply: (coil, why) =>
+      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${deadBoard[why]}.`,
     coilLines,
     shortLines: (path) =>
       path.length > 0
@@ -309,6 +309,12 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     pin,
   };
 }
+
+const deadBoard = {
+  open: "the breaker is open",
+  tripped: "the breaker has tripped; clear the fault, then reset it",
+  none: "the board has no supply",
+} as const;
 
 /** A coil as the user knows it: "RLY2", or "V_A Y14" for one of several. */
 export const coilName = (c: Pick<CoilTerminals, "moduleId" | "coil">): string =>

@@ -63,21 +63,34 @@ interface Cached {
   readonly target: WhyTarget;
   readonly circuit: Circuit;
   readonly sim: SimResult;
+  readonly tripped: boolean;
   readonly why: Why | undefined;
 }
 
 // Several views show the same explanation; each board keeps the last one worked out.
 const cache = new WeakMap<BoardStore, Cached>();
 
-function whyFor(board: BoardStore, target: WhyTarget, circuit: Circuit, sim: SimResult) {
+function whyFor(
+  board: BoardStore,
+  target: WhyTarget,
+  circuit: Circuit,
+  sim: SimResult,
+  tripped: boolean,
+) {
   const last = cache.get(board);
-  if (last && last.target === target && last.circuit === circuit && last.sim === sim)
+  if (
+    last &&
+    last.target === target &&
+    last.circuit === circuit &&
+    last.sim === sim &&
+    last.tripped === tripped
+  )
     return last.why;
   let why: Why | undefined;
   if (target.kind === "trip") why = tripWhy(target.latched);
   else if (circuit.modules.some((m) => m.id === target.moduleId))
-    why = explainModule(circuit, sim, target.moduleId);
-  cache.set(board, { target, circuit, sim, why });
+    why = explainModule(circuit, sim, target.moduleId, { tripped });
+  cache.set(board, { target, circuit, sim, tripped, why });
   return why;
 }
 
@@ -92,7 +105,8 @@ export function useWhy(): Why | undefined {
   // must not redraw on every run of the board for an explanation nobody asked for.
   const circuit = useBoard((s) => (target ? s.circuit : undefined));
   const sim = useBoard((s) => (target ? s.sim : undefined));
-  return target && circuit && sim ? whyFor(board, target, circuit, sim) : undefined;
+  const tripped = useBoard((s) => s.tripped);
+  return target && circuit && sim ? whyFor(board, target, circuit, sim, tripped) : undefined;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
