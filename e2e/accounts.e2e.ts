@@ -8,6 +8,7 @@ import { call } from "../server/testing";
 import { passwordMessages } from "../src/model";
 import { libraryHints, libraryTexts, shareTexts, signInTexts } from "../src/storage/screenTexts";
 import { saveTexts, sharedViewTexts } from "../src/storage/texts";
+import { workingBoardTexts } from "../src/storage/workingBoard";
 import { board } from "./board";
 import { launchChromium } from "./browser";
 import { header } from "./header";
@@ -145,10 +146,11 @@ describe("accounts on the hosted service", () => {
     expect(await sessionStatus(token)).toBe(401);
     await accountList.getByRole("button", { name: libraryTexts.close }).click();
 
-    // A fresh board, so opening the saved copy has something to put back.
+    // A reload brings the board back as it was, still linked to the account's copy.
     await page.reload();
     await b.ready();
-    await leadCountShown(page, 0);
+    await leadCountShown(page, 2);
+    expect(await b.hint()).toBe(workingBoardTexts.restored);
     const again = await signIn(page, grace, "login");
     await again.getByText("Start/stop latch").waitFor();
     expect(await savedNames(again)).toEqual(["Start/stop latch"]);
@@ -157,6 +159,16 @@ describe("accounts on the hosted service", () => {
     await leadCountShown(page, 2);
     expect(await b.wireIds()).toEqual(wired);
     expect(await b.hint()).toBe(libraryHints.loadedSaved("Start/stop latch"));
+
+    // Signed out and in again, Save still updates that same copy rather than making another.
+    await b.lead("SUPPLY.GND3", "SUPPLY.GND4");
+    await leadCountShown(page, 3);
+    await button(page, "Save").click();
+    await expect.poll(() => b.hint()).toBe(saveTexts.saved);
+    expect(await page.getByRole("dialog").count()).toBe(0);
+    const listed = await openSaved(page);
+    await listed.getByText("Start/stop latch").waitFor();
+    expect(await savedNames(listed)).toEqual(["Start/stop latch"]);
 
     expect(errors).toEqual([]);
     await context.close();
@@ -219,6 +231,23 @@ describe("accounts on the hosted service", () => {
     expect(viewer.errors).toEqual([]);
     await owner.context.close();
     await viewer.context.close();
+  });
+
+  it("signs up at any name that reaches the server, the app calling the service it came from", async () => {
+    // The server's log names 127.0.0.1; the same server answers at localhost too.
+    const other = site.origin.replace("127.0.0.1", "localhost");
+    const context = await browser.newContext({ viewport: { width: 1440, height: 900 } });
+    context.setDefaultTimeout(10_000);
+    const page = await context.newPage();
+    const errors: string[] = [];
+    watch(page, errors);
+    await page.goto(`${other}/board`);
+    await board(page).ready();
+    const linus = newPerson("Linus");
+    const library = await signIn(page, linus, "register");
+    await library.getByText(libraryTexts.empty).waitFor();
+    expect(errors).toEqual([]);
+    await context.close();
   });
 
   it("shows the service's words for a wrong password, and the right one still gets in", async () => {

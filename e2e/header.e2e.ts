@@ -40,7 +40,12 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
   // Below the medium step the board's own corner buttons undo and redo.
   const undoName = phone ? "Undo" : "Undo (Ctrl+Z)";
   const redoName = phone ? "Redo" : "Redo (Ctrl+Shift+Z)";
-  const undo = (page: Page) => page.getByRole("button", { name: undoName, exact: true }).click();
+  // The header's (or, on a phone, the corner's) undo, not a line's offer over the board.
+  const undo = (page: Page) =>
+    page
+      .locator(".app-header, .board-corner-controls")
+      .getByRole("button", { name: undoName, exact: true })
+      .click();
 
   it("starts with the breaker off, no timer, a red lead, nothing to undo and two modules", async () => {
     const { page, h, errors, close } = await openBoard(width, height);
@@ -113,7 +118,7 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
     expect(await dialog.getByText("This removes the only lead from the board.").count()).toBe(1);
     await dialog.getByRole("button", { name: "Remove the lead" }).click();
     await expect.poll(() => b.wires()).toBe(0);
-    expect(await b.hint()).toBe("Board cleared. Ctrl+Z brings the leads back.");
+    await page.locator('[data-toast="undo-clear"]', { hasText: "Removed 1 lead." }).waitFor();
     await undo(page);
     await expect.poll(() => b.wires()).toBe(1);
     await close();

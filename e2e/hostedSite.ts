@@ -1,4 +1,4 @@
-// The whole product on loopback: the app built for a service at its own origin, served with
+// The whole product on loopback: the app built for the service on its own origin, served with
 // the API by the real server over a fresh database folder. The build goes to a folder of
 // its own, so the device-only build the other browser checks use stays as it is.
 import { mkdtemp, rm } from "node:fs/promises";
@@ -32,7 +32,8 @@ export async function startHostedSite(): Promise<HostedSite> {
   const port = await freePort();
   const origin = `http://127.0.0.1:${port}`;
   const siteDir = join(dir, "site");
-  await buildApp({ siteOrigin: origin, serviceBase: `${origin}/api`, outDir: siteDir });
+  // As `npm start` builds it: the service on the page's own origin.
+  await buildApp({ siteOrigin: "/", serviceBase: "/api", outDir: siteDir });
   const server = await listen(
     loadSettings({
       HOST: "127.0.0.1",

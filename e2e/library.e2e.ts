@@ -79,9 +79,10 @@ describe("circuits on the device", () => {
     await saveAs(page, "Start/stop latch");
     expect(await b.hint()).toBe('Saved as "Start/stop latch".');
 
+    // The reload brings the board back; opening the saved copy over it puts nothing aside.
     await page.reload();
     await b.ready();
-    expect((await circuitOf(page)).wires).toEqual([]);
+    await expect.poll(async () => (await circuitOf(page)).wires).toEqual(wired.wires);
     const library = await openLibrary(page, "My circuits");
     await library.getByText("Saved on this device").waitFor();
     const row = library.getByRole("listitem").first();

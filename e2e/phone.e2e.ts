@@ -173,3 +173,122 @@ describe("messages on a phone and a narrow desktop", () => {
     await context.close();
   });
 });
+
+/** Puts bench modules on the board through the Components dialog, by taps. */
+async function addModules(page: Page, f: Awaited<ReturnType<typeof fingers>>, ids: string[]) {
+  await f.tapOn(page.getByRole("button", { name: /^Components \d+$/ }));
+  const dialog = page.getByRole("dialog", { name: "Components" });
+  await dialog.waitFor();
+  for (const id of ids) {
+    const tag = dialog.getByRole("button", { name: id, exact: true });
+    await tag.scrollIntoViewIfNeeded();
+    await f.tapOn(tag);
+    await expect.poll(() => tag.getAttribute("aria-pressed")).toBe("true");
+  }
+  await f.tapOn(dialog.getByRole("button", { name: "Close" }));
+  await dialog.waitFor({ state: "detached" });
+}
+
+describe("nothing lost on a phone", () => {
+  it("brings the board back after a reload, with the restore hint in view", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await addModules(page, f, ["PB1"]);
+    await tapPin(page, f, "SUPPLY.VCC1");
+    await tapPin(page, f, "PB1.COM1").catch(async () => {
+      await f.tapOn(page.getByRole("button", { name: "Fit the whole board" }));
+      await tapPin(page, f, "PB1.COM1");
+    });
+    expect((await seen(page)).wires).toBe(1);
+    // Well within the second the board takes to be kept.
+    await page.waitForTimeout(1200);
+    await page.reload();
+    await page.locator('[data-pin="PB1.COM1"]').waitFor();
+    const toast = page.locator('[data-toast="hint"]');
+    await toast.waitFor();
+    expect(await toast.textContent()).toBe("Restored the board you were working on.");
+    const box = (await toast.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect((await seen(page)).wires).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+
+  it("says what Clear all removed and brings it back on Undo", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await addModules(page, f, ["PB1", "LAMP1"]);
+    await storeCall(
+      page,
+      's.startWire({ kind: "terminal", moduleId: "SUPPLY", pinId: "VCC1" }); s.completeWire({ kind: "terminal", moduleId: "PB1", pinId: "COM1" });',
+    );
+    await f.tapOn(page.getByRole("button", { name: /^Components \d+$/ }));
+    const dialog = page.getByRole("dialog", { name: "Components" });
+    await f.tapOn(dialog.getByRole("button", { name: "Clear all", exact: true }).first());
+    const line = page.locator('[data-toast="undo-clear"]');
+    await line.waitFor();
+    expect(await line.locator(".board-toast-text").textContent()).toBe(
+      "Removed 4 modules and 1 lead.",
+    );
+    await page.screenshot({ path: "/tmp/shots/phone-clear-all.png" });
+    await f.tapOn(line.getByRole("button", { name: "Undo" }));
+    await expect.poll(async () => (await seen(page)).wires).toBe(1);
+    expect(await dialog.getByText(/^4\/\d+ on the board$/).count()).toBe(1);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
+describe("gestures on a phone", () => {
+  it("zooms on a pinch that starts with a finger on a module, which stays put, no undo step", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await addModules(page, f, ["RLY1"]);
+    // Close enough that the relay's plate has bare spots a finger can rest on.
+    await f.tapOn(page.getByRole("button", { name: "Zoom in" }));
+    await f.tapOn(page.getByRole("button", { name: "Zoom in" }));
+    await f.tapOn(page.getByRole("button", { name: "Zoom in" }));
+    const plate = await page.locator('[data-module="RLY1"] .module-plate').evaluate((el) => {
+      const box = el.getBoundingClientRect();
+      const pins = [...document.querySelectorAll("[data-pin], [data-control]")].map((p) =>
+        p.getBoundingClientRect(),
+      );
+      for (let y = box.top + 8; y < box.bottom - 8; y += 4) {
+        for (let x = box.left + 8; x < box.right - 8; x += 4) {
+          if (y < 0 || y > innerHeight - 140 || x < 0 || x > innerWidth) continue;
+          if (document.elementFromPoint(x, y) !== el) continue;
+          const far = pins.every(
+            (r) => Math.hypot(x - (r.left + r.right) / 2, y - (r.top + r.bottom) / 2) > 60,
+          );
+          if (far) return { x, y };
+        }
+      }
+      return null;
+    });
+    expect(plate).not.toBeNull();
+    const before = await seen(page);
+    const at = () =>
+      page.evaluate(() => {
+        const s = (
+          window as unknown as Record<
+            string,
+            { getState(): { circuit: { modules: { id: string; x: number; y: number }[] } } }
+          >
+        ).__selvBoard.getState();
+        const m = s.circuit.modules.find((x) => x.id === "RLY1")!;
+        return { x: m.x, y: m.y };
+      });
+    const where = await at();
+    const p = plate!;
+    await f.pinch(
+      p,
+      { x: p.x + 80, y: p.y + 90 },
+      { x: p.x - 30, y: p.y - 30 },
+      { x: p.x + 140, y: p.y + 160 },
+    );
+    await page.waitForTimeout(100);
+    const after = await seen(page);
+    expect(after.scale).toBeGreaterThan(before.scale * 1.2);
+    expect(await at()).toEqual(where);
+    expect(after.past).toBe(before.past);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});

@@ -23,3 +23,9 @@ export function openExternal(url: string): void {
 export function currentPath(): string {
   return globalThis.location?.pathname ?? "/";
 }
+
+/** The origin of the page the app was opened at, or empty where there is no page. */
+export function currentOrigin(): string {
+  const origin = globalThis.location?.origin;
+  return origin && origin !== "null" ? origin : "";
+}

@@ -9,7 +9,7 @@ import { fixedColorScheme, memoryStorage } from "../platform";
 import { createSoundSettings } from "../sound";
 import { widthSteps } from "../view/breakpoints";
 import { AppHeader } from "./AppHeader";
-import { preloadDialogs } from "./dialogs";
+import { preloadDialogs, toasts } from "./dialogs";
 import { createTimerStore } from "./timer/timerStore";
 
 const token = vi.hoisted(() => ({ stored: false }));
@@ -165,7 +165,7 @@ describe("Clear all leads", () => {
     expect(menuEntry("Clear all leads").disabled).toBe(true);
   });
 
-  it("removes the one lead after asking, hints how to undo, and undo brings it back", () => {
+  it("removes the one lead after asking, offers it back over the board, and undo brings it back", () => {
     const { store } = mountHeader();
     act(() => store.getState().loadCircuit(withTube));
     openMore();
@@ -174,9 +174,13 @@ describe("Clear all leads", () => {
     expect(screen.queryByRole("dialog", { name: "More" })).toBeNull();
     fireEvent.click(screen.getByRole("button", { name: "Remove the lead" }));
     expect(store.getState().circuit.wires).toEqual([]);
-    expect(store.getState().hint).toBe("Board cleared. Ctrl+Z brings the leads back.");
+    expect(toasts.store.getState().lines.map((l) => [l.text, l.action?.label])).toEqual([
+      ["Removed 1 lead.", "Undo"],
+    ]);
     fireEvent.click(button("Undo (Ctrl+Z)"));
     expect(store.getState().circuit.wires).toEqual(withTube.wires);
+    // The board changed since: the offer is gone.
+    expect(toasts.store.getState().lines).toEqual([]);
   });
 });
 

@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, startRecording, useTaskSession } from "../storage";
+import { SharedViewLoader, startRecording, useTaskSession, WorkingBoardKeeper } from "../storage";
 import { useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -18,6 +18,7 @@ const ComponentsDialog = lazyDialog(() =>
   import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
 );
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
+const DiagramPanel = lazyDialog(() => import("../view/ladder").then((m) => m.DiagramPanel));
 const TaskPanel = lazyDialog(() => import("../storage/screens").then((m) => m.TaskPanel));
 const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.TaskLayer));
 
@@ -42,6 +43,13 @@ export function TrainerApp() {
   const [libraryOpen, setLibraryOpen] = useState<false | "presets" | "tasks">(false);
   const [componentsOpen, setComponentsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  // The diagram's code loads at its first opening; closed, it draws nothing.
+  const [diagram, setDiagram] = useState<"never" | "open" | "closed">("never");
+  const toggleDiagram = useCallback(
+    () => setDiagram((d) => (d === "open" ? "closed" : "open")),
+    [],
+  );
+  const closeDiagram = useCallback(() => setDiagram("closed"), []);
   const openLibrary = useCallback(() => setLibraryOpen("presets"), []);
   const openTasks = useCallback(() => setLibraryOpen("tasks"), []);
   const closeLibrary = useCallback(() => setLibraryOpen(false), []);
@@ -65,11 +73,14 @@ export function TrainerApp() {
         onOpenLibrary={openLibrary}
         onOpenComponents={openComponents}
         onTogglePanel={togglePanel}
+        onToggleDiagram={toggleDiagram}
+        diagramOpen={diagram === "open"}
         onOpenTasks={openTasks}
         onMakeTask={makeTask}
       />
       <div className="app-row">
         <BoardSlot panelShown={panelShown} />
+        {diagram !== "never" && <DiagramPanel open={diagram === "open"} onClose={closeDiagram} />}
         <StatusPanel open={panelOpen} onClose={closePanel}>
           {hasTask && <TaskPanel />}
         </StatusPanel>
@@ -78,6 +89,8 @@ export function TrainerApp() {
       <UpdateNotice />
       {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
       {libraryOpen && <LibraryDialog onClose={closeLibrary} initialTab={libraryOpen} />}
+      {/* Before the shared view, so a share link opens over the restored work. */}
+      <WorkingBoardKeeper />
       <SharedViewLoader pathname={currentPath()} />
     </div>
   );

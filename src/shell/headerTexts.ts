@@ -21,7 +21,6 @@ export const headerTexts = {
   more: "More",
   panelToggle: "Status and exercises",
   newProjectHint: "New project started. Save it to keep it under its own name.",
-  clearedHint: "Board cleared. Ctrl+Z brings the leads back.",
 } as const;
 
 /** "00 leads", "01 leads", "120 leads": a count read at a glance, never singular. */

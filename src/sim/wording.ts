@@ -26,7 +26,7 @@ const MAX_STACK_DEPTH = 64;
 export interface Wording {
   noCoil(key: string): string;
   boardShorted(path: Chain): string;
-  noSupply(coil: CoilTerminals, hasPosts: boolean): string;
+  noSupply(coil: CoilTerminals, why: "open" | "tripped" | "none"): string;
   coilLines(coil: CoilTerminals, e: Omit<CoilExplanation, "lines">, explained: boolean): string[];
   shortLines(path: Chain): string[];
   leadsOf(path: Chain): string[];
@@ -278,7 +278,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const missing = e.open.filter((o) => o.reason !== "reversed");
     missing.forEach((o, i) => {
       const clause = openClause(o);
-      lines.push(i === 0 ? `${off}: ${clause}.` : `${capital(clause)}.`);
+      // After a line that already says why the coil is off, the sides need no subject.
+      lines.push(i === 0 && !explained ? `${off}: ${clause}.` : `${capital(clause)}.`);
     });
     if (missing.length === 0 && lines.length === 0 && !explained) lines.push(`${off}.`);
     if (e.high.length > 0 && missing.length > 0) lines.push(`Its + side is fed: ${chain(e.high)}.`);
@@ -293,8 +294,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
       path.length > 0
         ? `The board is shorted, so no coil is energized: ${chain(path)}.`
         : "The board is shorted, so no coil is energized.",
-    noSupply: (coil, hasPosts) =>
-      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${hasPosts ? "the breaker is open" : "the board has no supply"}.`,
+    noSupply: (coil, why) =>
+      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${deadBoard[why]}.`,
     coilLines,
     shortLines: (path) =>
       path.length > 0
@@ -307,6 +308,12 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     pin,
   };
 }
+
+const deadBoard = {
+  open: "the breaker is open",
+  tripped: "the breaker has tripped; clear the fault, then reset it",
+  none: "the board has no supply",
+} as const;
 
 /** A coil as the user knows it: "RLY2", or "V_A Y14" for one of several. */
 export const coilName = (c: Pick<CoilTerminals, "moduleId" | "coil">): string =>

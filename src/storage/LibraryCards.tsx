@@ -6,6 +6,7 @@ import { useBoardStore } from "../boardHooks";
 import { type BenchKindInfo, benchKinds, importCircuitFile } from "../model";
 import { ConfirmDialog } from "../shell/dialogs";
 import { useStorage } from "./context";
+import { replaceBoard } from "./replaceBoard";
 import { libraryHints, libraryTexts as t } from "./screenTexts";
 
 export function NewProjectCard({ onStarted }: { readonly onStarted: () => void }) {
@@ -67,9 +68,8 @@ export function OpenFileCard({ onOpened }: { readonly onOpened: () => void }) {
     setMessage(undefined);
     try {
       const { name, circuit } = await importCircuitFile(file);
-      const board = store.getState();
-      board.loadCircuit(circuit);
-      board.setHint(libraryHints.openedFile(name));
+      replaceBoard(store, circuit);
+      store.getState().setHint(libraryHints.openedFile(name));
       onOpened();
     } catch (error) {
       setMessage(error instanceof Error ? error.message : String(error));

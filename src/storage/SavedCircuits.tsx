@@ -7,6 +7,7 @@ import { ConfirmDialog } from "../shell/dialogs";
 import { useAccount, useStorage } from "./context";
 import { exportCircuitFile } from "./files";
 import type { CircuitSummary, User } from "./records";
+import { replaceBoard } from "./replaceBoard";
 import { SignInForm } from "./SignInForm";
 import { libraryHints, libraryTexts as t } from "./screenTexts";
 
@@ -50,9 +51,8 @@ export function SavedCircuits({
   const open = async (row: CircuitSummary) => {
     try {
       const answer = await service.getCircuit(row.id);
-      const board = store.getState();
-      board.loadCircuit(answer.circuit, row.id);
-      board.setHint(libraryHints.loadedSaved(answer.name));
+      replaceBoard(store, answer.circuit, row.id);
+      store.getState().setHint(libraryHints.loadedSaved(answer.name));
       onClose();
     } catch {
       // The dialog stays open and the board as it was.

@@ -26,7 +26,10 @@ export interface StorageServices {
   readonly chooser: FileChooser;
   readonly clipboard: Clipboard;
   readonly openLink: (url: string) => void;
-  /** Device storage for what the screens keep themselves (the state of practice tasks). */
+  /**
+   * Device storage for what the screens keep themselves: the state of practice tasks and
+   * the board being worked on between visits. None keeps nothing.
+   */
   readonly storage?: KeyValueStorage;
 }
 
@@ -39,10 +42,11 @@ let appServices: StorageServices | undefined;
 export function storageServices(): StorageServices {
   if (!appServices) {
     const platform = appPlatform();
+    const storage = webStorage();
     const service = createCircuitService({
       ...buildSettings,
       http: webHttp,
-      storage: webStorage(),
+      storage,
       credentials: platform.credentials,
       randomChars: () => randomBase36(6),
     });
@@ -53,7 +57,7 @@ export function storageServices(): StorageServices {
       chooser: webFileChooser(),
       clipboard: webClipboard(),
       openLink: platform.openLink,
-      storage: webStorage(),
+      storage,
     };
   }
   return appServices;

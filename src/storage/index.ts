@@ -25,6 +25,7 @@ export {
   storageMessages,
   type User,
 } from "./records";
+export { replaceTexts } from "./replaceBoard";
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
 export { SharedViewLoader, sharedIdOf } from "./sharedView";
@@ -33,3 +34,5 @@ export { type TaskSessionState, taskSession } from "./tasks/session";
 export { useTaskSession } from "./tasks/useTasks";
 export { leadsYouHaveRun } from "./texts";
 export { TOKEN_KEY } from "./token";
+export { WorkingBoardKeeper } from "./WorkingBoardKeeper";
+export { WORKING_BOARD_KEY, workingBoardTexts } from "./workingBoard";

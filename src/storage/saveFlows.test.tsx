@@ -98,7 +98,7 @@ describe("Save", () => {
     await waitFor(() => expect(hint()).toBe(storageMessages.gone));
   });
 
-  it("lets go of the saved copy when signing in or out moves saves to the other place", async () => {
+  it("makes a copy of its own when signing in or out moves saves to the other place", async () => {
     const { store, services, remote, storage, hint } = mount();
     press("Save");
     await screen.findByText(saveTexts.saveMessageDevice);
@@ -106,7 +106,6 @@ describe("Save", () => {
     await waitFor(() => expect(store.getState().savedCircuitId).toBeDefined());
 
     await act(() => services.service.login("ada@example.org", "correct horse", ""));
-    expect(store.getState().savedCircuitId).toBeUndefined();
     press("Save");
     await screen.findByText(saveTexts.saveMessageAccount);
     typeName("Latch");
@@ -121,6 +120,43 @@ describe("Save", () => {
     press("Save");
     await screen.findByText(saveTexts.saveMessageDevice);
     expect(deviceList(storage)).toHaveLength(1);
+  });
+});
+
+describe("the saved copy's link", () => {
+  it("survives a sign-out and a sign-in to the same account: Save updates the same copy", async () => {
+    const { store, services, remote, hint } = mount({ token: "good" });
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageAccount);
+    press(saveTexts.saveConfirm);
+    await waitFor(() => expect(store.getState().savedCircuitId).toBe("c1"));
+
+    await act(() => services.account.getState().signOut());
+    const { user } = await act(() =>
+      services.service.login("ada@example.org", "correct horse", ""),
+    );
+    act(() => services.account.getState().setUser(user));
+    expect(store.getState().savedCircuitId).toBe("c1");
+    press("Save");
+    await waitFor(() => expect(hint()).toBe(saveTexts.saved));
+    expect(remote.calls.filter((c) => !c.startsWith("GET"))).toEqual([
+      "POST /circuits",
+      "POST /auth/logout",
+      "POST /auth/login",
+      "PUT /circuits/c1",
+    ]);
+    expect(remote.circuits.size).toBe(1);
+  });
+
+  it("is not used for a save on the device after signing out: that asks for a name", async () => {
+    const { store, services } = mount({ token: "good" });
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageAccount);
+    press(saveTexts.saveConfirm);
+    await waitFor(() => expect(store.getState().savedCircuitId).toBe("c1"));
+    await act(() => services.account.getState().signOut());
+    press("Save");
+    await screen.findByText(saveTexts.saveMessageDevice);
   });
 });
 

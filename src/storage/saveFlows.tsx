@@ -6,6 +6,14 @@ import { useBoardStore } from "../boardHooks";
 import { lazyDialog, PromptDialog } from "../shell/dialogs";
 import { useHasToken, useStorage } from "./context";
 import { exportCircuitFile } from "./files";
+import { deviceUser, type User } from "./records";
+import {
+  ANY_ACCOUNT,
+  DEVICE_PLACE,
+  followSavedLink,
+  linkedHere,
+  setSavedLinkPlace,
+} from "./savedLink";
 import { shareLink, saveTexts as t } from "./texts";
 
 // Loaded when a link is first shown, with the rest of the storage screens.
@@ -27,6 +35,17 @@ export interface SaveFlows {
 
 type NamePrompt = "save" | "share" | undefined;
 
+/**
+ * Where a save goes now, as a link's place: the signed-in account, "device" without a token,
+ * or the account whose token the service refused (its saves go to the device meanwhile, and
+ * say so, until a fresh sign-in).
+ */
+export function placeOf(user: User | undefined, hasToken: boolean): string {
+  const account = user !== undefined && user.id !== deviceUser.id ? user.id : undefined;
+  if (hasToken) return account ?? ANY_ACCOUNT;
+  return account ?? DEVICE_PLACE;
+}
+
 const messageOf = (error: unknown): string =>
   error instanceof Error ? error.message : String(error);
 
@@ -41,12 +60,14 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
 
   const hint = (text: string) => store.getState().setHint(text);
 
-  // A saved id names a copy in the place it was saved: the device list or an account. Once
-  // a token comes or goes, every later call goes to the other place, where that id names
-  // nothing, so the board lets go of it and the next Save asks for a name there.
+  // A saved id names a copy in the place it was saved: the device list or one account. The
+  // link is kept through sign-outs and refused tokens, and Save updates the copy whenever
+  // the user saving is the one it belongs to; anywhere else Save asks for a name and makes
+  // a copy there, which the board then belongs to.
+  const placeNow = () => placeOf(account.getState().user, service.hasToken());
   useEffect(
-    () => service.subscribe(() => store.getState().setSavedCircuitId(undefined)),
-    [service, store],
+    () => followSavedLink(store, () => placeOf(account.getState().user, service.hasToken())),
+    [service, store, account],
   );
 
   /** Runs one flow with Save and the prompts held busy; a failure's words become the hint. */
@@ -66,14 +87,19 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
     setLink(shareLink(service.siteOrigin, shareId));
   };
 
+  /** The board's saved copy, when the user saving now can reach it. */
+  const linkedId = () =>
+    linkedHere(store, placeNow()) ? store.getState().savedCircuitId : undefined;
+
   const saveCircuit = () =>
     void run(async () => {
-      if (!(await account.getState().ensure())) {
+      const user = await account.getState().ensure();
+      if (!user) {
         hint(t.needAccountToSave);
         onOpenLibrary();
         return;
       }
-      const id = store.getState().savedCircuitId;
+      const id = linkedId();
       if (id === undefined) {
         setNamePrompt("save");
         return;
@@ -84,12 +110,13 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
 
   const shareCircuit = () =>
     void run(async () => {
-      if (!(await account.getState().ensure())) {
+      const user = await account.getState().ensure();
+      if (!user) {
         hint(t.needAccountToShare);
         onOpenLibrary();
         return;
       }
-      const id = store.getState().savedCircuitId;
+      const id = linkedId();
       if (id === undefined) {
         setNamePrompt("share");
         return;
@@ -102,6 +129,7 @@ export function useSaveFlows({ onOpenLibrary }: SaveFlowsOptions): SaveFlows {
   const saveNamed = (name: string) =>
     void run(async () => {
       const { id } = await service.createCircuit(name, store.getState().circuit);
+      setSavedLinkPlace(store, id, placeNow());
       store.getState().setSavedCircuitId(id);
       const thenShare = namePrompt === "share";
       setNamePrompt(undefined);

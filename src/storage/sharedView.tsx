@@ -6,6 +6,7 @@ import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
 import { taskFromRecord } from "../sim/tasks/model";
 import { useStorage } from "./context";
+import { replaceBoard } from "./replaceBoard";
 import { openTask } from "./tasks/open";
 import { sharedViewTexts } from "./texts";
 
@@ -42,7 +43,7 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
           openTask(store, taskFromRecord(task, circuit), "shared");
           return;
         }
-        store.getState().loadCircuit(circuit);
+        replaceBoard(store, circuit);
         store.getState().setHint(sharedViewTexts.opened(name));
       })
       .catch((error: unknown) => {

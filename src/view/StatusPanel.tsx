@@ -23,7 +23,10 @@ export const statusTexts = {
   groundNets: "Ground nets",
   noFaults: "No faults detected.",
   resetAdvice: "Clear the fault, then reset the breaker to continue.",
+  // The help for a mouse and keyboard; on a touch-only screen the touch words below.
   help: "Tap a terminal, then a second terminal to run a lead. Tap the brass stub on a plugged lead to stack another onto it. Drag a module to move it, or drag across empty board to select several and move them together; shift-click adds one to the selection. Hold space or drag with the middle button to pan. Esc cancels, Del removes the selected lead, and Ctrl+Z / Ctrl+Shift+Z step back and forward.",
+  touchHelp:
+    "Tap a terminal, then a second terminal to run a lead; where terminals sit close together the board zooms in so the next tap is sure. Tap the brass stub on a plugged lead to stack another onto it. Drag a module to move it. Drag empty board with one finger to move around and pinch with two to zoom; the lead being run stays, and a tap on empty board drops it. Tap a lead to select it, and the bin above the board removes it; the arrows in the corner step back and forward.",
 } as const;
 
 /** How long a hint stays up after it first appears. */
@@ -101,7 +104,10 @@ function PanelContent({ children }: { readonly children?: ReactNode }) {
         <BoardStatus />
         <SimulationCheck />
         <WhyPanel />
-        <p className="status-help">{statusTexts.help}</p>
+        {/* Both are drawn, so a page drawn ahead of time is right on any screen; the style
+            rules show the one for the pointer the screen has. */}
+        <p className="status-help status-help--fine">{statusTexts.help}</p>
+        <p className="status-help status-help--touch">{statusTexts.touchHelp}</p>
       </div>
       {hint && (
         <p className="status-hint" role="status">

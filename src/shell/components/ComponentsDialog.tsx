@@ -8,6 +8,7 @@ import { useBoard, useBoardStore } from "../../boardHooks";
 import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
 import { CloseButton, useModal } from "../dialogs";
+import { clearWithUndo } from "../undoOffer";
 import {
   type ComponentGroup,
   categoryCount,
@@ -85,7 +86,11 @@ export function ComponentsDialog({ onClose }: ComponentsDialogProps) {
             type="button"
             className="dlg-btn parts-clear-all"
             disabled={modules.length === 0}
-            onClick={() => store.getState().removeModules(modules.map((m) => m.id))}
+            onClick={() =>
+              clearWithUndo(store, () =>
+                store.getState().removeModules(store.getState().circuit.modules.map((m) => m.id)),
+              )
+            }
           >
             {componentsTexts.clearAll}
           </button>
