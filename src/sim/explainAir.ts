@@ -22,6 +22,8 @@ export interface AirExplanation {
   readonly paths: readonly (readonly AirStep[])[];
   /** The valves that feed or vent the cylinder's ports. */
   readonly valves: readonly string[];
+  /** The tubes on the cylinder's ports that carry no air. */
+  readonly vented: readonly string[];
   readonly lines: readonly string[];
 }
 
@@ -121,13 +123,21 @@ function airChain(path: readonly AirStep[]): string {
   return tokens.join(" \u2192 ");
 }
 
-/** Where a valve's spool stands and why. */
-export function valveLines(circuit: Circuit, result: AirView, valve: ModuleInstance): string[] {
+/**
+ * Where a valve's spool stands and why; with `coils`, also the first line of the solenoid
+ * that put it there (or that would bring it back).
+ */
+export function valveLines(
+  circuit: Circuit,
+  result: AirView,
+  valve: ModuleInstance,
+  coils = true,
+): string[] {
   const id = valve.id;
   const shifted = result.valves[id] === true;
   const coilOn = (coil: string) => result.coils[subKey(id, coil)] === true;
   const lines: string[] = [];
-  const because = (coil: string) => explainCoil(circuit, result, id, coil).lines;
+  const because = (coil: string) => (coils ? explainCoil(circuit, result, id, coil).lines : []);
   switch (valve.type) {
     case "HL_V52D": {
       const y14 = coilOn("Y14");
@@ -177,7 +187,12 @@ export function explainCylinder(
   const cylinder = circuit.modules.find((m) => m.id === cylinderId);
   const piston = result.pistons[cylinderId];
   if (!cylinder || !piston || (cylinder.type !== "HL_CYL" && cylinder.type !== "HL_SCYL"))
-    return { paths: [], valves: [], lines: [`${cylinderId} is not a pneumatic cylinder.`] };
+    return {
+      paths: [],
+      valves: [],
+      vented: [],
+      lines: [`${cylinderId} is not a pneumatic cylinder.`],
+    };
   const double = cylinder.type === "HL_CYL";
   const ports = double ? ["A", "B"] : ["A"];
   const air = (port: string) => result.air[pinKey(cylinderId, port)] === true;
@@ -209,6 +224,7 @@ export function explainCylinder(
   const edges = airEdges(circuit, result.valves);
   const paths: AirStep[][] = [];
   const valveIds: string[] = [];
+  const vented: string[] = [];
   const noteValve = (id: string | undefined) => {
     if (id !== undefined && !valveIds.includes(id)) valveIds.push(id);
   };
@@ -224,6 +240,7 @@ export function explainCylinder(
     }
     // A vented port: what its tube runs to, and why no air comes that way.
     const tube = edges.find((e) => e.step.kind === "tube" && (e.a === key || e.b === key));
+    if (tube?.step.wireId !== undefined) vented.push(tube.step.wireId);
     if (!tube) {
       lines.push(`Port ${port} is not tubed to anything.`);
       continue;
@@ -250,5 +267,5 @@ export function explainCylinder(
     const valve = circuit.modules.find((m) => m.id === id);
     if (valve) lines.push(...valveLines(circuit, result, valve));
   }
-  return { paths, valves: valveIds, lines };
+  return { paths, valves: valveIds, vented, lines };
 }

@@ -19,6 +19,7 @@ import { useHasToken, useStorage } from "../context";
 import { ShareLinkDialog } from "../ShareLinkDialog";
 import { shareLink } from "../texts";
 import { checkWiring } from "./actions";
+import { closeTask } from "./open";
 import { cancelRecording, finishRecording, followRecording } from "./recording";
 import { taskSession } from "./session";
 import { TaskResults } from "./TaskPanel";
@@ -61,6 +62,9 @@ function TaskBar({ title, onOpenPanel }: { title: string; onOpenPanel: () => voi
         <button type="button" className="link-btn" onClick={onOpenPanel}>
           {t.details}
         </button>
+        <button type="button" className="link-btn" onClick={() => closeTask()}>
+          {t.close}
+        </button>
       </div>
     </section>
   );
@@ -76,9 +80,8 @@ function RecordingBar() {
         <Circle size={12} aria-hidden className="task-rec-dot" />
         {t.recordingHeading}
       </span>
-      <span className="task-bar-text">
-        {t.recordingText} {t.recordingSteps(steps)}
-      </span>
+      <span className="task-bar-text task-bar-text--long">{t.recordingText}</span>
+      <span className="task-bar-text">{t.recordingSteps(steps)}</span>
       <div className="task-bar-actions">
         <button
           type="button"
