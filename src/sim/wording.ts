@@ -7,6 +7,7 @@ import {
   type KeyMap,
   type ModuleInstance,
   moduleDef,
+  subKey,
   type Wire,
   type WireEnd,
 } from "../model";
@@ -129,13 +130,13 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const m = modules.get(id);
     const who = actuator.replace(".", " ");
     const same = (text: string) => ({ short: text, long: text });
-    switch (m?.type) {
-      case "RELAY":
-      case "BIGRELAY":
-      case "HL_RELAY3":
+    // How the element's actuator is decided says what to tell of it.
+    const def = moduleDef(m?.type);
+    const kind = def?.actuators?.find((a) => subKey(id, a.id) === actuator)?.kind;
+    switch (kind) {
+      case "coil":
         return same(`${who} is ${thrown ? "energized" : "not energized"}`);
-      case "TIMER":
-      case "TMRRELAY": {
+      case "timer": {
         if (thrown) return same(`${id} has timed out`);
         const t = facts.timers[id];
         return same(
@@ -144,17 +145,16 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
             : `${id} is not energized`,
         );
       }
-      case "PUSHBTN":
-      case "HL_PBU": {
+      case "pressed": {
         const state = thrown ? "held down" : "not held down";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "TOGGLE": {
+      case "toggled": {
         const state = thrown ? "switched on" : "switched off";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "HL_LIMIT": {
-        const mount = m.mount;
+      case "limit": {
+        const mount = m!.mount;
         if (typeof mount !== "object" || mount === null) {
           const state = thrown ? "roller pressed" : "roller not pressed";
           return {
@@ -168,8 +168,7 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
         }
         return same(rod(cylinder, mount.at === "out" ? thrown : !thrown));
       }
-      case "HL_CYL":
-      case "HL_SCYL":
+      case "rod":
         return same(rod(id, thrown));
       default:
         return same(`${id} is at rest`);
