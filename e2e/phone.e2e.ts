@@ -189,6 +189,36 @@ async function addModules(page: Page, f: Awaited<ReturnType<typeof fingers>>, id
   await dialog.waitFor({ state: "detached" });
 }
 
+describe("a latched fault on a phone", () => {
+  it("shows over the board in the panel's words, badges the panel's toggle, and goes on reset", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await tapPin(page, f, "SUPPLY.VCC1");
+    await tapPin(page, f, "SUPPLY.GND1");
+    await f.tapOn(page.getByRole("button", { name: "BREAKER OFF", exact: true }));
+    const fault = page.locator('[data-toast="fault"]');
+    await fault.waitFor();
+    const box = (await fault.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(await fault.textContent()).toContain("SHORT CIRCUIT");
+    expect(await fault.textContent()).toContain(
+      "Clear the fault, then reset the breaker to continue.",
+    );
+    expect(await page.locator('[data-badge="fault"]').count()).toBe(1);
+    // The corner controls stay free to use beneath it.
+    const corner = (await page.getByRole("button", { name: "Fit the whole board" }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(corner.y);
+    await page.screenshot({ path: "/tmp/shots/phone-fault.png" });
+    // Take the short away, then reset the breaker.
+    await f.tapOn(page.locator(".board-corner-controls").getByRole("button", { name: "Undo" }));
+    await f.tapOn(page.getByRole("button", { name: "Reset", exact: true }));
+    await fault.waitFor({ state: "detached" });
+    expect(await page.locator('[data-badge="fault"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe("nothing lost on a phone", () => {
   it("brings the board back after a reload, with the restore hint in view", async () => {
     const { page, f, errors, close } = await openPhone();
