@@ -2,7 +2,7 @@
 // `npm run bench -- store` runs only the sections whose names are given.
 import { explainBenchmarks } from "./explain.bench";
 import { firstFrameBenchmarks } from "./firstFrame.bench";
-import { ladderBenchmarks } from "./ladder.bench";
+import { ladderBenchmarks, ladderRenderBenchmarks } from "./ladder.bench";
 import { renderBenchmarks } from "./render.bench";
 import { serviceOnBothStores } from "./service.bench";
 import { solverBenchmarks } from "./solver.bench";
@@ -12,6 +12,7 @@ import { taskBenchmarks } from "./tasks.bench";
 const sections: Record<string, () => string[] | Promise<string[]>> = {
   solver: solverBenchmarks,
   ladder: ladderBenchmarks,
+  "ladder-render": ladderRenderBenchmarks,
   explain: explainBenchmarks,
   store: storeBenchmarks,
   tasks: taskBenchmarks,

@@ -7,6 +7,9 @@ import { fingers, phone } from "./touch";
 
 const base = inject("baseUrl");
 
+const whyIdle =
+  "Choose a module with a coil or a cylinder and ask why, or long-press one on the board.";
+
 const browser = testBrowser();
 
 const lead = (id: string, from: [string, string], to: [string, string], color = "red") => ({
@@ -137,7 +140,7 @@ describe("Why?", () => {
     await close();
   });
 
-  it("asks by keyboard from the status panel, and a long press on the plate asks too", async () => {
+  it("asks by keyboard from the status panel, a long press on the plate asks too, and Escape ends it", async () => {
     const { page, close } = await openBoard(lampOnRelay);
     await page.getByLabel("Module to explain").selectOption("RLY1");
     await page.getByLabel("Module to explain").press("Tab");
@@ -150,6 +153,9 @@ describe("Why?", () => {
     await page.mouse.down();
     await lines.getByText("LAMP1 is off: the breaker is open.").waitFor();
     await page.mouse.up();
+    // Escape ends it, as it ends a lead being run.
+    await page.keyboard.press("Escape");
+    await lines.getByText(whyIdle).waitFor();
     await close();
   });
 

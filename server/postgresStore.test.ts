@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { defaultCircuitLimits } from "./circuits";
 import { backoffWait, memoryLimits } from "./limits";
 import { startCluster } from "./pgCluster";
+import { postgresLimits } from "./pgLimits";
 import { migratePostgres, pgMigrations } from "./pgMigrations";
 import { openPostgresStore, type PostgresStore } from "./postgresStore";
 import { refusals } from "./replies";
@@ -219,6 +220,30 @@ describe("limits on PostgreSQL", () => {
     expect(await stores[1].limits.takeTurn("t", rule, 1_500)).toEqual({ allowed: true });
     expect((await stores[1].limits.takeTurn("t", rule, 1_500)).allowed).toBe(false);
     expect(await stores[2].limits.takeTurn("t", rule, 1_500 + 60_000)).toEqual({ allowed: true });
+  });
+});
+
+describe("expired limits on PostgreSQL", () => {
+  it("are swept out of the tables, and only they", async () => {
+    const url = await freshPostgresDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    const [store] = await withAccount(url);
+    const later = postgresLimits(pool, () => 50_000);
+    try {
+      const rule = { free: 0, baseMs: 1_000, maxMs: 1_000, forgetMs: 10_000 };
+      await store.limits.hit("old window", 10_000, 0);
+      await store.limits.hit("live window", 100_000, 0);
+      await store.limits.takeTurn("old turn", rule, 0);
+      await store.limits.takeTurn("live turn", rule, 45_000);
+      await later.sweep();
+      const keys = async (table: string) =>
+        (await pool.query(`SELECT key FROM ${table} ORDER BY key`)).rows.map((r) => r.key);
+      expect(await keys("limit_windows")).toEqual(["live window"]);
+      expect(await keys("limit_turns")).toEqual(["live turn"]);
+    } finally {
+      later.stop();
+      await pool.end();
+    }
   });
 });
 

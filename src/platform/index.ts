@@ -4,6 +4,7 @@ export * from "./credentials";
 export * from "./earlyPresses";
 export * from "./files";
 export * from "./http";
+export * from "./images";
 export * from "./links";
 export * from "./offline";
 export * from "./pageHide";

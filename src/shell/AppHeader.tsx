@@ -13,6 +13,7 @@ import {
   Save,
   Trash2,
   Undo2,
+  Workflow,
 } from "lucide-react";
 import "./header.css";
 import { type ReactNode, useState } from "react";
@@ -21,6 +22,8 @@ import { type ThemeStore, themeStore } from "../faces";
 import { type SoundSettings, soundSettings } from "../sound";
 import { useHasToken, useSaveFlows } from "../storage";
 import { LogoMark } from "./about/LogoMark";
+import { diagramExportTexts } from "./diagram/texts";
+import { useDiagramExport } from "./diagram/useDiagramExport";
 import { ConfirmDialog, lazyDialog, ToolButton } from "./dialogs";
 import {
   clearLeadsConfirmation,
@@ -40,6 +43,9 @@ export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;
   readonly onOpenComponents: () => void;
   readonly onTogglePanel: () => void;
+  /** Shows or hides the ladder diagram; without it the header offers no diagram. */
+  readonly onToggleDiagram?: () => void;
+  readonly diagramOpen?: boolean;
   /** The practice tasks, and a task made from the board; absent, the More menu has neither. */
   readonly onOpenTasks?: () => void;
   readonly onMakeTask?: () => void;
@@ -60,6 +66,8 @@ export function AppHeader({
   onOpenLibrary,
   onOpenComponents,
   onTogglePanel,
+  onToggleDiagram,
+  diagramOpen = false,
   onOpenTasks,
   onMakeTask,
   theme = themeStore,
@@ -75,6 +83,7 @@ export function AppHeader({
   const wires = useBoard((s) => s.circuit.wires.length);
   const modules = useBoard((s) => s.circuit.modules.length);
   const flows = useSaveFlows({ onOpenLibrary });
+  const diagramExport = useDiagramExport();
   const hasToken = useHasToken();
   const [asking, setAsking] = useState<Asking>();
   const act = () => store.getState();
@@ -167,6 +176,18 @@ export function AppHeader({
           <Words>{headerTexts.components}</Words>
           <span className="hdr-badge">{modules}</span>
         </ToolButton>
+        {onToggleDiagram && (
+          <ToolButton
+            className="hdr-diagram"
+            title={diagramExportTexts.toggleTitle}
+            label={diagramExportTexts.toggle}
+            pressed={diagramOpen}
+            onPress={onToggleDiagram}
+          >
+            <Workflow size={16} aria-hidden />
+            <Words>{diagramExportTexts.toggle}</Words>
+          </ToolButton>
+        )}
         <ToolButton title={headerTexts.libraryTitle} onPress={onOpenLibrary}>
           <FolderOpen size={16} aria-hidden />
           <Words>{headerTexts.library}</Words>
@@ -190,6 +211,7 @@ export function AppHeader({
           onNewProject={() => (wires > 0 ? setAsking("newProject") : startNewProject())}
           onClearLeads={() => setAsking("clearLeads")}
           onAbout={() => setAsking("about")}
+          onExportDiagram={onToggleDiagram && diagramExport.exportAs}
           onTasks={onOpenTasks}
           onMakeTask={onMakeTask}
         />
@@ -216,6 +238,7 @@ export function AppHeader({
       )}
       {asking === "about" && <AboutDialog onClose={close} />}
       {flows.dialogs}
+      {diagramExport.dialogs}
     </header>
   );
 }

@@ -4,6 +4,7 @@ import {
   CircleDot,
   ClipboardCheck,
   Eraser,
+  FileImage,
   FilePlus2,
   FileUp,
   Info,
@@ -19,6 +20,8 @@ import { useStore } from "zustand";
 import { nextChoice, type ThemePreference, type ThemeStore } from "../faces";
 import type { SoundSettings } from "../sound";
 import { twoDigits } from "../view";
+import { diagramExportTexts } from "./diagram/texts";
+import type { DiagramFormat } from "./diagram/useDiagramExport";
 import { MenuItem, Popover } from "./dialogs";
 import { headerTexts, moreTexts } from "./headerTexts";
 
@@ -32,6 +35,7 @@ export interface MoreMenuProps {
   readonly onNewProject: () => void;
   readonly onClearLeads: () => void;
   readonly onAbout: () => void;
+  readonly onExportDiagram?: (format: DiagramFormat) => void;
   readonly onTasks?: () => void;
   readonly onMakeTask?: () => void;
 }
@@ -73,6 +77,20 @@ export function MoreMenu(props: MoreMenuProps) {
               label={moreTexts.file}
               onPress={closing(props.onSendFile)}
             />
+            {props.onExportDiagram && (
+              <>
+                <MenuItem
+                  icon={<FileImage size={16} />}
+                  label={diagramExportTexts.menuSvg}
+                  onPress={closing(() => props.onExportDiagram?.("svg"))}
+                />
+                <MenuItem
+                  icon={<FileImage size={16} />}
+                  label={diagramExportTexts.menuPng}
+                  onPress={closing(() => props.onExportDiagram?.("png"))}
+                />
+              </>
+            )}
             <MenuItem
               icon={<FilePlus2 size={16} />}
               label={moreTexts.newProject}

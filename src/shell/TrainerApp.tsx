@@ -18,6 +18,7 @@ const ComponentsDialog = lazyDialog(() =>
   import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
 );
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
+const DiagramPanel = lazyDialog(() => import("../view/ladder").then((m) => m.DiagramPanel));
 const TaskPanel = lazyDialog(() => import("../storage/screens").then((m) => m.TaskPanel));
 const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.TaskLayer));
 
@@ -42,6 +43,13 @@ export function TrainerApp() {
   const [libraryOpen, setLibraryOpen] = useState<false | "presets" | "tasks">(false);
   const [componentsOpen, setComponentsOpen] = useState(false);
   const [panelOpen, setPanelOpen] = useState(false);
+  // The diagram's code loads at its first opening; closed, it draws nothing.
+  const [diagram, setDiagram] = useState<"never" | "open" | "closed">("never");
+  const toggleDiagram = useCallback(
+    () => setDiagram((d) => (d === "open" ? "closed" : "open")),
+    [],
+  );
+  const closeDiagram = useCallback(() => setDiagram("closed"), []);
   const openLibrary = useCallback(() => setLibraryOpen("presets"), []);
   const openTasks = useCallback(() => setLibraryOpen("tasks"), []);
   const closeLibrary = useCallback(() => setLibraryOpen(false), []);
@@ -65,11 +73,14 @@ export function TrainerApp() {
         onOpenLibrary={openLibrary}
         onOpenComponents={openComponents}
         onTogglePanel={togglePanel}
+        onToggleDiagram={toggleDiagram}
+        diagramOpen={diagram === "open"}
         onOpenTasks={openTasks}
         onMakeTask={makeTask}
       />
       <div className="app-row">
         <BoardSlot panelShown={panelShown} />
+        {diagram !== "never" && <DiagramPanel open={diagram === "open"} onClose={closeDiagram} />}
         <StatusPanel open={panelOpen} onClose={closePanel}>
           {hasTask && <TaskPanel />}
         </StatusPanel>

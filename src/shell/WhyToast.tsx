@@ -20,8 +20,15 @@ export function WhyToast({
   const target = useWhyTarget();
   const why = useWhy();
   // The first lines say what matters; the panel has the rest, and the board is not covered.
+  // A timer's countdown stays in the panel: a line that changed on every tick would be
+  // shown afresh on every tick.
   const text =
-    !panelShown && target?.kind === "module" && why ? why.lines.slice(0, 2).join(" ") : undefined;
+    !panelShown && target?.kind === "module" && why
+      ? why.lines
+          .slice(0, 2)
+          .join(" ")
+          .replace(/ \(\d+\.\d s left\)/g, "")
+      : undefined;
   useEffect(() => {
     if (text === undefined) {
       toasts.dismissKey(WHY_TOAST_KEY);

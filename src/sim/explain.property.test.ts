@@ -7,10 +7,12 @@ import type { Circuit, KeyMap, Wire } from "../model";
 import type { Chain } from "./chains";
 import { conductorGraph, isClosed, railsLive } from "./conductors";
 import { explainCoil, explainShort } from "./explain";
+import { explainCylinder } from "./explainAir";
 import { buildNets } from "./nets";
 import { emptySimState, solveCircuit } from "./solver";
 import { arbCircuit, arbInputSequence, type InputStep } from "./testing/arbitraries";
 import type { SimResult, SimState } from "./types";
+import { explainModule } from "./why";
 
 function runs(circuit: Circuit, steps: readonly InputStep[]): SimResult[] {
   let pressed: KeyMap<boolean> = {};
@@ -168,6 +170,21 @@ describe("explanations on random circuits", () => {
               const closed = buildNets(withClosed(circuit, o.elements), true, result.switched);
               const net = closed.nets[closed.pinNet[pin]];
               expect(high ? net.hot : net.gnd).toBe(true);
+            }
+          }
+          for (const m of circuit.modules) {
+            expect(explainModule(circuit, result, m.id).lines.length).toBeGreaterThan(0);
+            if (m.type !== "HL_CYL" && m.type !== "HL_SCYL") continue;
+            // Every air path runs fitting to fitting from a distributor to a port with air.
+            for (const path of explainCylinder(circuit, result, m.id).paths) {
+              const start = circuit.modules.find((x) => path[0].from.startsWith(`${x.id}.`));
+              expect(start?.type).toBe("HL_AIR");
+              expect(result.air[path.at(-1)!.to]).toBe(true);
+              path.forEach((s, i) => {
+                if (i > 0) expect(s.from).toBe(path[i - 1].to);
+                expect(result.air[s.to]).toBe(true);
+                if (s.kind === "tube") expect(result.tubeAir[s.wireId!]).toBe(true);
+              });
             }
           }
           for (const fault of result.errors) {

@@ -161,6 +161,16 @@ describe("explainCoil", () => {
   });
 });
 
+describe("a dead board", () => {
+  it("says the breaker has tripped when the board says so", () => {
+    const circuit = board(["LAMP1"], (w) => grounded(fed(w, ["LAMP1", "VCC"]), ["LAMP1", "GND"]));
+    const dead = settle(circuit, [{ ...input(0), breakerClosed: false }]);
+    expect(explainCoil(circuit, dead, "LAMP1", "", { tripped: true }).lines).toEqual([
+      "LAMP1 is off: the breaker has tripped; clear the fault, then reset it.",
+    ]);
+  });
+});
+
 describe("explainShort", () => {
   const stacked: Wire = {
     id: "w-2",

@@ -46,6 +46,11 @@ export interface ShortExplanation {
   readonly leads: readonly string[];
 }
 
+/** What the run cannot tell of the board: a dead board may be open or tripped. */
+export interface BoardFacts {
+  readonly tripped?: boolean;
+}
+
 /** What the explanations read of a run. */
 export type RunView = Pick<
   SimResult,
@@ -123,6 +128,7 @@ export function explainCoil(
   result: RunView,
   moduleId: string,
   coil = "",
+  board: BoardFacts = {},
 ): CoilExplanation {
   const run = new RunGraph(circuit, result.switched);
   const key = subKey(moduleId, coil);
@@ -146,7 +152,8 @@ export function explainCoil(
     const short = result.errors.find((e) => e.code === "SHORT_CIRCUIT");
     if (short) lines.push(words.boardShorted(shortPath(run, short.netId)));
   } else if (!railsLive(run.graph, result)) {
-    lines.push(words.noSupply(terminals, run.graph.supplyPosts.length > 0));
+    const why = board.tripped ? "tripped" : run.graph.supplyPosts.length > 0 ? "open" : "none";
+    lines.push(words.noSupply(terminals, why));
   }
   lines.push(...words.coilLines(terminals, explanation, lines.length > 0));
   return { ...explanation, lines };

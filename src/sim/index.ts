@@ -15,6 +15,7 @@ export {
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
 export {
+  type BoardFacts,
   type CoilExplanation,
   type CoilSide,
   explainCoil,

@@ -7,6 +7,7 @@ import {
   type KeyMap,
   type ModuleInstance,
   moduleDef,
+  subKey,
   type Wire,
   type WireEnd,
 } from "../model";
@@ -25,7 +26,7 @@ const MAX_STACK_DEPTH = 64;
 export interface Wording {
   noCoil(key: string): string;
   boardShorted(path: Chain): string;
-  noSupply(coil: CoilTerminals, hasPosts: boolean): string;
+  noSupply(coil: CoilTerminals, why: "open" | "tripped" | "none"): string;
   coilLines(coil: CoilTerminals, e: Omit<CoilExplanation, "lines">, explained: boolean): string[];
   shortLines(path: Chain): string[];
   leadsOf(path: Chain): string[];
@@ -110,13 +111,13 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const m = modules.get(id);
     const who = actuator.replace(".", " ");
     const same = (text: string) => ({ short: text, long: text });
-    switch (m?.type) {
-      case "RELAY":
-      case "BIGRELAY":
-      case "HL_RELAY3":
+    // How the element's actuator is decided says what to tell of it.
+    const def = moduleDef(m?.type);
+    const kind = def?.actuators?.find((a) => subKey(id, a.id) === actuator)?.kind;
+    switch (kind) {
+      case "coil":
         return same(`${who} is ${thrown ? "energized" : "not energized"}`);
-      case "TIMER":
-      case "TMRRELAY": {
+      case "timer": {
         if (thrown) return same(`${id} has timed out`);
         const t = facts.timers[id];
         return same(
@@ -125,17 +126,16 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
             : `${id} is not energized`,
         );
       }
-      case "PUSHBTN":
-      case "HL_PBU": {
+      case "pressed": {
         const state = thrown ? "held down" : "not held down";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "TOGGLE": {
+      case "toggled": {
         const state = thrown ? "switched on" : "switched off";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "HL_LIMIT": {
-        const mount = m.mount;
+      case "limit": {
+        const mount = m!.mount;
         if (typeof mount !== "object" || mount === null) {
           const state = thrown ? "roller pressed" : "roller not pressed";
           return {
@@ -149,8 +149,7 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
         }
         return same(rod(cylinder, mount.at === "out" ? thrown : !thrown));
       }
-      case "HL_CYL":
-      case "HL_SCYL":
+      case "rod":
         return same(rod(id, thrown));
       default:
         return same(`${id} is at rest`);
@@ -279,7 +278,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const missing = e.open.filter((o) => o.reason !== "reversed");
     missing.forEach((o, i) => {
       const clause = openClause(o);
-      lines.push(i === 0 ? `${off}: ${clause}.` : `${capital(clause)}.`);
+      // After a line that already says why the coil is off, the sides need no subject.
+      lines.push(i === 0 && !explained ? `${off}: ${clause}.` : `${capital(clause)}.`);
     });
     if (missing.length === 0 && lines.length === 0 && !explained) lines.push(`${off}.`);
     if (e.high.length > 0 && missing.length > 0) lines.push(`Its + side is fed: ${chain(e.high)}.`);
@@ -294,8 +294,8 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
       path.length > 0
         ? `The board is shorted, so no coil is energized: ${chain(path)}.`
         : "The board is shorted, so no coil is energized.",
-    noSupply: (coil, hasPosts) =>
-      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${hasPosts ? "the breaker is open" : "the board has no supply"}.`,
+    noSupply: (coil, why) =>
+      `${coilName(coil)} is ${isLamp(modules.get(coil.moduleId)?.type, coil.coil) ? "off" : "not energized"}: ${deadBoard[why]}.`,
     coilLines,
     shortLines: (path) =>
       path.length > 0
@@ -308,6 +308,12 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     pin,
   };
 }
+
+const deadBoard = {
+  open: "the breaker is open",
+  tripped: "the breaker has tripped; clear the fault, then reset it",
+  none: "the board has no supply",
+} as const;
 
 /** A coil as the user knows it: "RLY2", or "V_A Y14" for one of several. */
 export const coilName = (c: Pick<CoilTerminals, "moduleId" | "coil">): string =>

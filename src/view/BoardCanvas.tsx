@@ -41,6 +41,7 @@ import {
 } from "./drawing";
 import type { Point } from "./geometry";
 import { HighlightLayer } from "./highlight";
+import { DiagramFocusLayer } from "./ladder/FocusLayer";
 import { ViewScaleContext } from "./viewScale";
 import { WhyLayer } from "./why/WhyLayer";
 import { useWhyFocus } from "./why/whyStore";
@@ -348,6 +349,7 @@ export function BoardCanvas() {
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
                 <WhyLayer />
+                <DiagramFocusLayer />
                 <MarqueeLayer store={marquee} />
               </g>
             </svg>

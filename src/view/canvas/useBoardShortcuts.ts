@@ -1,6 +1,7 @@
 // The keyboard shortcuts, listened for on the whole window while the board is shown.
 import { useEffect } from "react";
 import type { BoardStore } from "../../board";
+import { explainOnBoard } from "../why/whyStore";
 import { keyInputOf, shortcutFor } from "./shortcuts";
 
 export function useBoardShortcuts(store: BoardStore, setPanMode: (on: boolean) => void): void {
@@ -16,6 +17,7 @@ export function useBoardShortcuts(store: BoardStore, setPanMode: (on: boolean) =
           state.cancelWire();
           store.getState().selectWire(undefined);
           store.getState().clearModuleSelection();
+          explainOnBoard(store, undefined);
           break;
         case "undo":
           state.undo();

@@ -91,8 +91,9 @@ function useTripShown(): void {
 export function WhyLayer() {
   useTripShown();
   const why = useWhy();
-  const circuit = useBoard((s) => s.circuit);
-  if (!why || why.marks.length === 0) return null;
+  const shown = why !== undefined && why.marks.length > 0;
+  const circuit = useBoard((s) => (shown ? s.circuit : undefined));
+  if (!shown || !circuit) return null;
   return (
     <g data-part="why-layer" pointerEvents="none" fill="none" strokeLinecap="round" aria-hidden>
       {why.marks.map((mark, i) => (

@@ -63,21 +63,34 @@ interface Cached {
   readonly target: WhyTarget;
   readonly circuit: Circuit;
   readonly sim: SimResult;
+  readonly tripped: boolean;
   readonly why: Why | undefined;
 }
 
 // Several views show the same explanation; each board keeps the last one worked out.
 const cache = new WeakMap<BoardStore, Cached>();
 
-function whyFor(board: BoardStore, target: WhyTarget, circuit: Circuit, sim: SimResult) {
+function whyFor(
+  board: BoardStore,
+  target: WhyTarget,
+  circuit: Circuit,
+  sim: SimResult,
+  tripped: boolean,
+) {
   const last = cache.get(board);
-  if (last && last.target === target && last.circuit === circuit && last.sim === sim)
+  if (
+    last &&
+    last.target === target &&
+    last.circuit === circuit &&
+    last.sim === sim &&
+    last.tripped === tripped
+  )
     return last.why;
   let why: Why | undefined;
   if (target.kind === "trip") why = tripWhy(target.latched);
   else if (circuit.modules.some((m) => m.id === target.moduleId))
-    why = explainModule(circuit, sim, target.moduleId);
-  cache.set(board, { target, circuit, sim, why });
+    why = explainModule(circuit, sim, target.moduleId, { tripped });
+  cache.set(board, { target, circuit, sim, tripped, why });
   return why;
 }
 
@@ -88,9 +101,12 @@ function whyFor(board: BoardStore, target: WhyTarget, circuit: Circuit, sim: Sim
 export function useWhy(): Why | undefined {
   const board = useBoardStore();
   const target = useWhyTarget();
-  const circuit = useBoard((s) => s.circuit);
-  const sim = useBoard((s) => s.sim);
-  return target ? whyFor(board, target, circuit, sim) : undefined;
+  // Read only while something is explained: the lead layer and the canvas ask too, and
+  // must not redraw on every run of the board for an explanation nobody asked for.
+  const circuit = useBoard((s) => (target ? s.circuit : undefined));
+  const sim = useBoard((s) => (target ? s.sim : undefined));
+  const tripped = useBoard((s) => s.tripped);
+  return target && circuit && sim ? whyFor(board, target, circuit, sim, tripped) : undefined;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
