@@ -1,13 +1,15 @@
 // The whole app as one element: the same tree is drawn into the built pages ahead of time and
 // then taken over in the browser, so the two must be built from this one place.
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { BoardProvider } from "../boardHooks";
-import { MarkerColours, PressCuesProvider } from "../faces";
+import { fontsNow, MarkerColours, PressCuesProvider } from "../faces";
 import { appPressCues, boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
 import { TrainerApp } from "./TrainerApp";
 
 export function AppRoot() {
+  // The app has taken the page over by the time effects run: the bundled faces may come now.
+  useEffect(fontsNow, []);
   return (
     <StrictMode>
       {/* The markup drawn ahead of time cannot know the user's theme, so the drawing takes
