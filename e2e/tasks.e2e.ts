@@ -176,6 +176,11 @@ describe.each(windows)("a task made from a board on a $name ($width px)", (win) 
     expect(await failed.first().textContent()).toContain(
       "Expected LAMP1 lit; the board shows LAMP1 dark.",
     );
+    // The task stays on the device, listed under the course with its state.
+    const list = await openTasks(page);
+    const kept = list.getByRole("region", { name: "Your tasks, kept on this device" });
+    expect(await kept.locator(".lib-preset-name").allTextContents()).toEqual(["Lamp check"]);
+    expect(await kept.locator(".task-state").textContent()).toBe("failing");
     expect(errors).toEqual([]);
     await close();
   });

@@ -52,7 +52,19 @@ export const seconds = (ms: number): string => `${(Math.max(0, ms) / 1000).toFix
 const isLamp = (type: string | undefined, coil: string) =>
   type === "LAMP" || (type === "HL_PBU" && coil.startsWith("L"));
 
-export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wording {
+interface Names {
+  readonly modules: ReadonlyMap<string, ModuleInstance>;
+  readonly wires: ReadonlyMap<string, Wire>;
+  readonly coilPins: ReadonlyMap<string, string>;
+}
+
+// What names a circuit's parts depends on the circuit alone; every explanation of its runs
+// shares it.
+const namesCache = new WeakMap<Circuit, Names>();
+
+function namesOf(circuit: Circuit, run: RunGraph): Names {
+  let names = namesCache.get(circuit);
+  if (names) return names;
   const modules = new Map<string, ModuleInstance>();
   for (const m of circuit.modules) if (!modules.has(m.id)) modules.set(m.id, m);
   const wires = new Map<string, Wire>();
@@ -64,6 +76,13 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const minus = run.graph.keys[c.minus];
     if (!coilPins.has(minus)) coilPins.set(minus, `${coilName(c)} ${MINUS}`);
   }
+  names = { modules, wires, coilPins };
+  namesCache.set(circuit, names);
+  return names;
+}
+
+export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wording {
+  const { modules, wires, coilPins } = namesOf(circuit, run);
 
   /** A pin's own name: its id, or for the panels' "B1_13" style ids, "B1 13". */
   const pinLabel = (moduleId: string, pinId: string): string => {

@@ -20,6 +20,7 @@ import { ShareLinkDialog } from "../ShareLinkDialog";
 import { shareLink } from "../texts";
 import { checkWiring } from "./actions";
 import { closeTask } from "./open";
+import { keepTask } from "./progress";
 import { cancelRecording, finishRecording, followRecording } from "./recording";
 import { taskSession } from "./session";
 import { TaskResults } from "./TaskPanel";
@@ -146,13 +147,16 @@ function MakeTaskDialog({ circuit, steps }: { circuit: Circuit; steps: ObservedS
     });
   };
   // The made task becomes the open one, so another board can be checked against it here.
-  const keep = (task: TaskRecord) =>
+  const storage = useTaskStorage();
+  const keep = (task: TaskRecord) => {
+    keepTask(storage, task, starting);
     taskSession.setState({
       task: taskFromRecord(task, starting),
       origin: "made",
       check: undefined,
       shown: undefined,
     });
+  };
   const close = () => taskSession.setState({ draft: undefined });
 
   const saveFile = async () => {
