@@ -1,11 +1,23 @@
 // The whole app as one element: the same tree is drawn into the built pages ahead of time and
 // then taken over in the browser, so the two must be built from this one place.
-import { StrictMode } from "react";
+import { StrictMode, useEffect } from "react";
 import { BoardProvider } from "../boardHooks";
 import { MarkerColours, PressCuesProvider } from "../faces";
+import { replayEarlyPresses } from "../platform";
 import { appPressCues, boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
 import { TrainerApp } from "./TrainerApp";
+
+/**
+ * Last in the tree, so its effect runs once every other part has its handlers in place: the
+ * presses made on the drawn page before the app took it over reach them then.
+ */
+function EarlyPresses() {
+  useEffect(() => {
+    replayEarlyPresses();
+  }, []);
+  return null;
+}
 
 export function AppRoot() {
   return (
@@ -20,6 +32,7 @@ export function AppRoot() {
           </PressCuesProvider>
         </BoardProvider>
       </MarkerColours>
+      <EarlyPresses />
     </StrictMode>
   );
 }
