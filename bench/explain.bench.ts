@@ -1,5 +1,5 @@
-// The explanations on the stress board: every coil explained in turn, the slowest coil on
-// its own, and a short through the board's busiest net, side by side with one solver run.
+// The explanations on the stress board: every coil explained on its own, the slowest coil
+// again beside one solver run, and a short through the board's busiest net.
 import type { Circuit, Wire } from "../src/model";
 import { conductorGraph, emptySimState, explainCoil, explainShort, solveCircuit } from "../src/sim";
 import { stressBoard } from "../src/sim/testing/fixtures";
@@ -12,18 +12,16 @@ export function explainBenchmarks(): string[] {
   const result = solveCircuit(board, input, emptySimState());
   const coils = conductorGraph(board).coils;
 
-  // The slowest coil, found once, then timed on its own.
-  let slowest = coils[0];
-  let worst = 0;
-  for (const c of coils) {
-    const t0 = performance.now();
-    for (let i = 0; i < 20; i++) explainCoil(board, result, c.moduleId, c.coil);
-    const t = performance.now() - t0;
-    if (t > worst) {
-      worst = t;
-      slowest = c;
-    }
-  }
+  // Every coil timed on its own, side by side; the slowest of them is the figure that counts.
+  const perCoil = medians(
+    coils.map((c) => () => explainCoil(board, result, c.moduleId, c.coil)),
+    4000,
+  );
+  let slowestAt = 0;
+  perCoil.forEach((t, i) => {
+    if (t > perCoil[slowestAt]) slowestAt = i;
+  });
+  const slowest = coils[slowestAt];
 
   // A lead from the first supply post to the first return post shorts the whole live side.
   const short: Wire = {
@@ -37,19 +35,21 @@ export function explainBenchmarks(): string[] {
   const fault = tripped.errors.find((e) => e.code === "SHORT_CIRCUIT");
   const netId = fault?.code === "SHORT_CIRCUIT" ? fault.netId : 0;
 
-  const [every, one, path, solve] = medians([
-    () => {
-      for (const c of coils) explainCoil(board, result, c.moduleId, c.coil);
-    },
+  // A run's first explanation builds the run's graph; later ones of the same run share it.
+  const fresh = () => ({ ...result, switched: { ...result.switched } });
+  const [cold, one, path, solve] = medians([
+    () => explainCoil(board, fresh(), slowest.moduleId, slowest.coil),
     () => explainCoil(board, result, slowest.moduleId, slowest.coil),
-    () => explainShort(shorted, tripped, netId),
+    // A trip explains its short once, on a graph of its own.
+    () => explainShort(shorted, { ...tripped, switched: { ...tripped.switched } }, netId),
     () => solveCircuit(board, input, emptySimState()),
   ]);
-  const perCoil = every / coils.length;
+  const mean = perCoil.reduce((a, b) => a + b, 0) / perCoil.length;
   return [
     `Explanations on the stress board (${board.wires.length} leads, ${coils.length} coils), median of one call`,
-    `  explainCoil, mean over every coil   ${ms(perCoil).padStart(9)}  against one solve ${ratio(perCoil, solve).padStart(6)}`,
+    `  explainCoil, mean over every coil   ${ms(mean).padStart(9)}  against one solve ${ratio(mean, solve).padStart(6)}`,
     `  explainCoil, slowest coil           ${ms(one).padStart(9)}  against one solve ${ratio(one, solve).padStart(6)}  (${`${slowest.moduleId} ${slowest.coil}`.trim()})`,
+    `  the same, first call of its run     ${ms(cold).padStart(9)}  against one solve ${ratio(cold, solve).padStart(6)}  (the run's graph built)`,
     `  explainShort, lead VCC1 to GND1     ${ms(path).padStart(9)}  against one solve ${ratio(path, solve).padStart(6)}`,
     `  solveCircuit, one run               ${ms(solve).padStart(9)}`,
   ];

@@ -81,6 +81,21 @@ const scenes: readonly { name: string; show: (page: Page) => Promise<void> }[] =
     },
   },
   {
+    name: "the lines over the board: a latched fault and an undo offer",
+    show: async (p) => {
+      await board(p).lead("SUPPLY.VCC1", "SUPPLY.GND1");
+      await board(p).lead("SUPPLY.VCC2", "SUPPLY.VCC3");
+      await header(p).breaker.click();
+      // Over the board while the panel is a drawer; in the panel from the extra-wide step.
+      await p.locator('[data-toast="fault"], .status-fault').first().waitFor();
+      const h = header(p);
+      await h.openMore();
+      await h.entry("Clear all leads").click();
+      await h.confirmation.getByRole("button", { name: /^Remove/ }).click();
+      await p.locator('[data-toast="undo-clear"]').waitFor();
+    },
+  },
+  {
     name: "the update notice",
     show: async (p) => {
       await publish(recordFile, { ...publishedRecord, versionCode: 46, versionName: "1.46" });

@@ -4,6 +4,7 @@
 import { readFile } from "node:fs/promises";
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
+import { seriousFindings } from "./axe";
 import { board } from "./board";
 import {
   act,
@@ -22,10 +23,10 @@ import { testBrowser } from "./testBrowser";
 const base = inject("baseUrl");
 const browser = testBrowser();
 
-async function openBoard(width: number, height: number) {
+async function openBoard(width: number, height: number, theme: "light" | "dark" = "light") {
   const context = await browser().newContext({
     viewport: { width, height },
-    colorScheme: "light",
+    colorScheme: theme,
     acceptDownloads: true,
   });
   const page = await context.newPage();
@@ -166,12 +167,12 @@ describe("the ladder diagram", () => {
   });
 
   it.each([
-    { name: "desktop", width: 1600, height: 1000 },
-    { name: "phone", width: 390, height: 844 },
+    { name: "desktop", width: 1600, height: 1000, theme: "light" as const },
+    { name: "phone", width: 390, height: 844, theme: "dark" as const },
   ])(
-    "rings a tapped element's terminals on the board and marks a selected module ($name)",
-    async ({ width, height }) => {
-      const { page, errors, close } = await openBoard(width, height);
+    "rings a tapped element's terminals on the board and marks a selected module ($name, $theme)",
+    async ({ width, height, theme }) => {
+      const { page, errors, close } = await openBoard(width, height, theme);
       for (const id of ["PB1", "LAMP1"]) await act(page, "addModule", id);
       await page.locator('[data-module="LAMP1"]').waitFor();
       await viewAtRest(page);
@@ -190,6 +191,24 @@ describe("the ladder diagram", () => {
       await page.locator('[data-coil="LAMP1"]').focus();
       await page.keyboard.press("Enter");
       await page.locator('.diagram-focus [data-pin="LAMP1.VCC"]').waitFor();
+      // A module selected on the board is marked in the diagram, and brought into view.
+      expect(await selectedModules(page)).toEqual(["LAMP1"]);
+      await board(page).dragModule("PB1", 0, 0);
+      await expect.poll(() => pb1.getAttribute("data-selected")).toBe("true");
+      expect(await page.locator('[data-coil="LAMP1"]').getAttribute("data-selected")).toBe("false");
+      expect(await selectedModules(page)).toEqual(["PB1"]);
+      // The ring went with the coil's selection.
+      expect(await page.locator(".diagram-focus").count()).toBe(0);
+      // Every part of the diagram has its name and every text in it reads, in this theme.
+      const findings = (await seriousFindings(page)).flatMap((f) =>
+        f.targets.map((target) => ({ rule: f.rule, target })),
+      );
+      const inDiagram = await page.evaluate(
+        (list) =>
+          list.filter((f) => document.querySelector(f.target)?.closest(".diagram-panel") != null),
+        findings,
+      );
+      expect(inDiagram).toEqual([]);
       expect(errors).toEqual([]);
       await close();
     },

@@ -189,6 +189,36 @@ async function addModules(page: Page, f: Awaited<ReturnType<typeof fingers>>, id
   await dialog.waitFor({ state: "detached" });
 }
 
+describe("a latched fault on a phone", () => {
+  it("shows over the board in the panel's words, badges the panel's toggle, and goes on reset", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await tapPin(page, f, "SUPPLY.VCC1");
+    await tapPin(page, f, "SUPPLY.GND1");
+    await f.tapOn(page.getByRole("button", { name: "BREAKER OFF", exact: true }));
+    const fault = page.locator('[data-toast="fault"]');
+    await fault.waitFor();
+    const box = (await fault.boundingBox())!;
+    expect(box.x).toBeGreaterThanOrEqual(0);
+    expect(box.x + box.width).toBeLessThanOrEqual(390);
+    expect(await fault.textContent()).toContain("SHORT CIRCUIT");
+    expect(await fault.textContent()).toContain(
+      "Clear the fault, then reset the breaker to continue.",
+    );
+    expect(await page.locator('[data-badge="fault"]').count()).toBe(1);
+    // The corner controls stay free to use beneath it.
+    const corner = (await page.getByRole("button", { name: "Fit the whole board" }).boundingBox())!;
+    expect(box.y + box.height).toBeLessThanOrEqual(corner.y);
+    await page.screenshot({ path: "/tmp/shots/phone-fault.png" });
+    // Take the short away, then reset the breaker.
+    await f.tapOn(page.locator(".board-corner-controls").getByRole("button", { name: "Undo" }));
+    await f.tapOn(page.getByRole("button", { name: "Reset", exact: true }));
+    await fault.waitFor({ state: "detached" });
+    expect(await page.locator('[data-badge="fault"]').count()).toBe(0);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe("nothing lost on a phone", () => {
   it("brings the board back after a reload, with the restore hint in view", async () => {
     const { page, f, errors, close } = await openPhone();
@@ -291,4 +321,159 @@ describe("gestures on a phone", () => {
     expect(errors).toEqual([]);
     await close();
   });
+});
+
+type Fingers = Awaited<ReturnType<typeof fingers>>;
+
+/** Whether a board coil (a relay's, a lamp's) is energized now. */
+const coilOn = (page: Page, id: string) =>
+  page.evaluate((key) => {
+    const store = (
+      window as unknown as Record<
+        string,
+        { getState(): { sim: { coils: Record<string, boolean> } } }
+      >
+    ).__selvBoard;
+    return store.getState().sim.coils[key] === true;
+  }, id);
+
+/**
+ * Pans the board with one finger on bare board until a terminal is well inside the canvas:
+ * a drag towards the middle, held at the canvas's edge when the way is longer than the
+ * screen, where the board carries on by itself.
+ */
+async function bringIntoView(page: Page, f: Fingers, pinKey: string) {
+  for (let attempt = 0; attempt < 8; attempt++) {
+    const box = await canvasBox(page);
+    const margin = {
+      x: box.x + 50,
+      y: box.y + 50,
+      width: box.width - 100,
+      height: box.height - 200,
+    };
+    const at = await socketAt(page, pinKey);
+    if (inside(at, margin)) return;
+    const want = { x: box.x + box.width / 2 - at.x, y: box.y + box.height / 2 - 60 - at.y };
+    const spot = await bareSpot(page, want.x < 0 ? "right" : "left");
+    if (!spot) throw new Error("No bare board to pan from");
+    const limit = (v: number, lo: number, hi: number) => Math.max(lo, Math.min(hi, v));
+    const to = {
+      x: limit(spot.x + want.x, box.x + 8, box.x + box.width - 8),
+      y: limit(spot.y + want.y, box.y + 8, box.y + box.height - 130),
+    };
+    await f.drag(spot, to, 16);
+    const clamped = to.x !== spot.x + want.x || to.y !== spot.y + want.y;
+    if (clamped) {
+      // Held at the edge: the board moves on until the terminal has come far enough.
+      const deadline = Date.now() + 8000;
+      while (Date.now() < deadline && !inside(await socketAt(page, pinKey), margin)) {
+        await page.waitForTimeout(50);
+      }
+    }
+    await f.up();
+    // Still the lead being run: a pan never drops it.
+    expect((await seen(page)).pending).not.toBeNull();
+  }
+  throw new Error(`Could not bring ${pinKey} into view`);
+}
+
+/** Runs a lead by two taps, panning to the second end when it is off screen. */
+async function runLead(page: Page, f: Fingers, from: string, to: string) {
+  const before = (await seen(page)).wires;
+  await bringIntoViewIdle(page, f, from);
+  await tapPin(page, f, from);
+  expect((await seen(page)).pending).not.toBeNull();
+  await bringIntoView(page, f, to);
+  await tapPin(page, f, to);
+  expect((await seen(page)).wires).toBe(before + 1);
+}
+
+/** Brings a terminal into view while no lead is pending: the fit, then a zoom around it. */
+async function bringIntoViewIdle(page: Page, f: Fingers, pinKey: string) {
+  if (inside(await socketAt(page, pinKey), await canvasBox(page))) return;
+  await f.tapOn(page.getByRole("button", { name: "Fit the whole board" }));
+  await page.waitForTimeout(100);
+}
+
+/** Taps a face control, once more where the board zoomed in to tell it from its neighbours. */
+async function tapControl(page: Page, f: Fingers, selector: string, done: () => Promise<boolean>) {
+  for (let attempt = 0; attempt < 3; attempt++) {
+    await f.tapOn(page.locator(selector));
+    await page.waitForTimeout(300);
+    if (await done()) return;
+  }
+  throw new Error(`Tapping ${selector} did nothing`);
+}
+
+describe("a self-holding circuit built by taps alone on a phone", () => {
+  it("wires start, stop, a relay holding itself and a lamp through the breaker, and runs it", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await addModules(page, f, ["PB1", "PB2", "RLY1", "LAMP1"]);
+    await page.waitForTimeout(150);
+    // Started at the fit's zoom, where sockets are a few pixels across.
+    expect((await seen(page)).scale).toBeLessThan(0.4);
+    await page.screenshot({ path: "/tmp/shots/phone-fit.png" });
+
+    await runLead(page, f, "SUPPLY.VCC1", "PB2.COM1");
+    await runLead(page, f, "PB2.NC1", "PB1.COM1");
+    await runLead(page, f, "PB1.NO1", "RLY1.VCC");
+    await runLead(page, f, "RLY1.GND", "SUPPLY.GND1");
+    await runLead(page, f, "PB1.COM1", "RLY1.COM1");
+    await runLead(page, f, "RLY1.NO1", "RLY1.VCC");
+    // The lamp stands far to the right: both its leads are run across a pan.
+    await runLead(page, f, "RLY1.VCC", "LAMP1.VCC");
+    await page.screenshot({ path: "/tmp/shots/phone-long-lead.png" });
+    await runLead(page, f, "LAMP1.GND", "SUPPLY.GND2");
+    expect((await seen(page)).wires).toBe(8);
+
+    await f.tapOn(page.getByRole("button", { name: "Fit the whole board" }));
+    await page.waitForTimeout(100);
+    const breakerOn = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as Record<string, { getState(): { breakerOn: boolean } }>
+          ).__selvBoard.getState().breakerOn,
+      );
+    await tapControl(page, f, '[data-control="lever"]', breakerOn);
+
+    // Start: a press and release of the start button's cap latches the relay and the lamp.
+    const startCap = page.locator('[data-module="PB1"] [data-control="button"]');
+    await tapControl(page, f, '[data-module="PB1"] [data-control="button"]', () =>
+      coilOn(page, "RLY1"),
+    );
+    void startCap;
+    await expect.poll(() => coilOn(page, "LAMP1")).toBe(true);
+    await page.waitForTimeout(100);
+    expect(await coilOn(page, "RLY1")).toBe(true);
+
+    // Stop: its cap lies under the lead from VCC1, and a press there still presses it.
+    const under = await page
+      .locator('[data-module="PB2"] [data-control="button"] circle')
+      .first()
+      .evaluate((cap) => {
+        const box = cap.getBoundingClientRect();
+        const cx = (box.left + box.right) / 2;
+        const cy = (box.top + box.bottom) / 2;
+        const r = box.width / 2;
+        for (let dy = -r * 0.8; dy <= r * 0.8; dy += 2) {
+          for (let dx = -r * 0.8; dx <= r * 0.8; dx += 2) {
+            if (dx * dx + dy * dy > r * r * 0.64) continue;
+            const el = document.elementFromPoint(cx + dx, cy + dy);
+            if (el?.closest("[data-wire]")) return { x: cx + dx, y: cy + dy };
+          }
+        }
+        return null;
+      });
+    expect(under).not.toBeNull();
+    await f.down(under!);
+    await expect.poll(() => coilOn(page, "RLY1")).toBe(false);
+    await f.up();
+    await page.waitForTimeout(100);
+    expect(await coilOn(page, "RLY1")).toBe(false);
+    expect(await coilOn(page, "LAMP1")).toBe(false);
+    await page.screenshot({ path: "/tmp/shots/phone-built.png" });
+    expect(errors).toEqual([]);
+    await close();
+  }, 120_000);
 });

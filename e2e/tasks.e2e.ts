@@ -112,9 +112,9 @@ describe.each(windows)("a practice task on a $name ($width px)", (win) => {
   });
 });
 
-describe("a task made from a board", () => {
+describe.each(windows)("a task made from a board on a $name ($width px)", (win) => {
   it("records the board played, saves as a file, and checks another board against it", async () => {
-    const { page, b, errors, close } = await open(windows[1]);
+    const { page, b, errors, close } = await open(win);
     // The instructor's board: a lamp on a button.
     const library = await openTasks(page);
     await library.getByRole("button", { name: "Open A lamp on a push button" }).click();
@@ -176,6 +176,11 @@ describe("a task made from a board", () => {
     expect(await failed.first().textContent()).toContain(
       "Expected LAMP1 lit; the board shows LAMP1 dark.",
     );
+    // The task stays on the device, listed under the course with its state.
+    const list = await openTasks(page);
+    const kept = list.getByRole("region", { name: "Your tasks, kept on this device" });
+    expect(await kept.locator(".lib-preset-name").allTextContents()).toEqual(["Lamp check"]);
+    expect(await kept.locator(".task-state").textContent()).toBe("failing");
     expect(errors).toEqual([]);
     await close();
   });

@@ -69,6 +69,19 @@ describe("the backup", () => {
     expect(none.stderr.trim()).toBe(
       "Name the file to copy the database to: npm run backup -- FILE",
     );
+    const elsewhere = spawnSync(
+      process.execPath,
+      ["--import", "tsx", join(root, "server/backup.ts"), join(dir, "never.sqlite")],
+      {
+        cwd: root,
+        env: { ...process.env, DATA_DIR: dataDir, DATABASE_URL: "postgres://selvane@db/selvane" },
+        encoding: "utf8",
+      },
+    );
+    expect(elsewhere.status).toBe(1);
+    expect(elsewhere.stderr).toMatch(
+      /^DATABASE_URL is set: the data is in PostgreSQL, which pg_dump/,
+    );
   });
 });
 

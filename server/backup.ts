@@ -49,7 +49,13 @@ export async function backupDatabase(source: string, target: string): Promise<Ba
 async function main() {
   const target = process.argv[2];
   if (!target) throw new Error("Name the file to copy the database to: npm run backup -- FILE");
-  const source = join(loadSettings().dataDir, "selvane.sqlite");
+  const settings = loadSettings();
+  if (settings.databaseUrl) {
+    throw new Error(
+      "DATABASE_URL is set: the data is in PostgreSQL, which pg_dump backs up (see the README's Running on PostgreSQL).",
+    );
+  }
+  const source = join(settings.dataDir, "selvane.sqlite");
   const report = await backupDatabase(source, resolve(target));
   console.log(
     `Copied ${source} to ${resolve(target)}: ${report.accounts} accounts, ${report.circuits} circuits, ${report.bytes} bytes, integrity ok.`,

@@ -29,7 +29,8 @@ beforeAll(async () => {
   servers = await Promise.all(
     Array.from({ length: 3 }, () =>
       spawnServer(
-        { DATABASE_URL: url, DATABASE_POOL_SIZE: "5" },
+        // Behind one proxy, as a deployment of several processes is.
+        { DATABASE_URL: url, DATABASE_POOL_SIZE: "5", TRUST_PROXY: "1" },
         { passwordCost: 10, loginLimits, circuitLimits },
       ),
     ),
@@ -137,6 +138,27 @@ describe("three processes on one database", () => {
     const free = loginLimits.perAccountAndAddress.free;
     expect(one).toEqual([...Array(free).fill(401), ...Array(10 - free).fill(429)]);
     expect(three).toEqual(one);
+  });
+
+  it("count a client behind the proxy by its forwarded address on all three", async () => {
+    const { email, password } = await register(servers[0]);
+    const via = (client: string) => ({ "x-forwarded-for": client });
+    const statuses: number[] = [];
+    for (let i = 0; i < 10; i++) {
+      const answer = await servers[i % 3].call("POST", "/api/auth/login", {
+        body: { email, password: `wrong guess ${i}` },
+        headers: via("203.0.113.7"),
+      });
+      statuses.push(answer.status);
+    }
+    const free = loginLimits.perAccountAndAddress.free;
+    expect(statuses).toEqual([...Array(free).fill(401), ...Array(10 - free).fill(429)]);
+    // Another client behind the same proxy is not held back by the first one's guesses.
+    const owner = await servers[1].call("POST", "/api/auth/login", {
+      body: { email, password },
+      headers: via("203.0.113.8"),
+    });
+    expect(owner.status).toBe(200);
   });
 
   it("hold an account to its quota exactly under saves sent to all three at once", async () => {

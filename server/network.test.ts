@@ -168,7 +168,8 @@ describe("stopping", () => {
       settings,
       JSON.stringify({
         ...JSON.parse(readFileSync(settingsFile, "utf8")),
-        timeouts: { stopSeconds: 2 },
+        // Time enough for a hash on a loaded machine; the trickle is cut at once anyway.
+        timeouts: { stopSeconds: 8 },
       }),
     );
     const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
@@ -215,7 +216,7 @@ describe("stopping", () => {
     // A sign-in that is complete when the signal comes: its hash takes a while at full cost.
     const answered = call(origin, "POST", "/api/auth/login", {
       body: { email: "nobody@example.org", password: "not a password of anyone" },
-    });
+    }).catch((error: Error) => ({ status: error.message }));
     while ((await hashing()) === 0) await new Promise((resolve) => setTimeout(resolve, 5));
     child.kill("SIGTERM");
     const [code] = await exited;

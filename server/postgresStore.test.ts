@@ -6,6 +6,7 @@ import { afterEach, describe, expect, it } from "vitest";
 import { defaultCircuitLimits } from "./circuits";
 import { backoffWait, memoryLimits } from "./limits";
 import { startCluster } from "./pgCluster";
+import { postgresLimits } from "./pgLimits";
 import { migratePostgres, pgMigrations } from "./pgMigrations";
 import { openPostgresStore, type PostgresStore } from "./postgresStore";
 import { refusals } from "./replies";
@@ -222,6 +223,30 @@ describe("limits on PostgreSQL", () => {
   });
 });
 
+describe("expired limits on PostgreSQL", () => {
+  it("are swept out of the tables, and only they", async () => {
+    const url = await freshPostgresDatabase();
+    const pool = new pg.Pool({ connectionString: url });
+    const [store] = await withAccount(url);
+    const later = postgresLimits(pool, () => 50_000);
+    try {
+      const rule = { free: 0, baseMs: 1_000, maxMs: 1_000, forgetMs: 10_000 };
+      await store.limits.hit("old window", 10_000, 0);
+      await store.limits.hit("live window", 100_000, 0);
+      await store.limits.takeTurn("old turn", rule, 0);
+      await store.limits.takeTurn("live turn", rule, 45_000);
+      await later.sweep();
+      const keys = async (table: string) =>
+        (await pool.query(`SELECT key FROM ${table} ORDER BY key`)).rows.map((r) => r.key);
+      expect(await keys("limit_windows")).toEqual(["live window"]);
+      expect(await keys("limit_turns")).toEqual(["live turn"]);
+    } finally {
+      later.stop();
+      await pool.end();
+    }
+  });
+});
+
 describe("waits on PostgreSQL", () => {
   it.each([
     { free: 3, baseMs: 500, maxMs: 4_000, forgetMs: 600_000 },
@@ -243,6 +268,22 @@ describe("waits on PostgreSQL", () => {
         expect(wait).toBe(backoffWait(rule, failures));
         at += wait;
       }
+    }
+  });
+});
+
+describe("turns stamped out of order", () => {
+  it("are not refused for a wait of nothing, in memory or on PostgreSQL", async () => {
+    const [store] = await withAccount(await freshPostgresDatabase());
+    const rule = { free: 5, baseMs: 2_000, maxMs: 60_000, forgetMs: 600_000 };
+    for (const limits of [store.limits, memoryLimits()]) {
+      // Stamped 1,005 ms, 1,003 ms, …: as forty requests reach the database in any order.
+      const turns = [];
+      for (const at of [1_005, 1_003, 1_004, 1_001, 1_002, 1_000]) {
+        turns.push(await limits.takeTurn("k", rule, at));
+      }
+      expect(turns.filter((t) => t.allowed)).toHaveLength(rule.free);
+      expect(turns.at(-1)).toEqual({ allowed: false, retryAfterMs: 2_002 });
     }
   });
 });

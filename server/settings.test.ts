@@ -20,6 +20,19 @@ const fileWith = (members: Record<string, unknown> | string) => {
 };
 
 describe("settings", () => {
+  it("choose PostgreSQL only when a DATABASE_URL is given, with its pool size", () => {
+    expect(loadSettings({})).toMatchObject({ databaseUrl: undefined, databasePoolSize: 10 });
+    expect(
+      loadSettings({
+        DATABASE_URL: "postgres://selvane@db.internal/selvane",
+        DATABASE_POOL_SIZE: "25",
+      }),
+    ).toMatchObject({
+      databaseUrl: "postgres://selvane@db.internal/selvane",
+      databasePoolSize: 25,
+    });
+  });
+
   it.each([
     ["PORT", "0x4a27"],
     ["PORT", " 18983"],
@@ -37,6 +50,13 @@ describe("settings", () => {
     ["LOG_LEVEL", "loud"],
     ["METRICS", "yes"],
     ["HOST", "local host"],
+    ["DATABASE_URL", "mysql://db.internal/selvane"],
+    ["DATABASE_URL", "db.internal/selvane"],
+    // The password stays out of the line.
+    ["DATABASE_URL", "mysql://selvane:secret@db.internal/selvane", "mysql://…@db.internal/selvane"],
+    ["DATABASE_POOL_SIZE", "0"],
+    ["DATABASE_POOL_SIZE", "ten"],
+    ["DATABASE_POOL_SIZE", "1001"],
   ])("refuse %s=%j in one line naming it and its value", (name, value, shown = value) => {
     expect(() => loadSettings({ [name]: value })).toThrow(
       `Setting ${name} (environment) is ${JSON.stringify(shown)}: `,

@@ -3,6 +3,7 @@
 // then shows the board before any script has loaded, and the app takes the markup over.
 import { Worker } from "node:worker_threads";
 import type { Plugin } from "vite";
+import { noteEarlyPresses } from "./earlyPresses.ts";
 
 export interface PrerenderOptions {
   /** The module exporting `renderStartScreen(): string`. */
@@ -118,7 +119,9 @@ export function prerenderPlugin(options: PrerenderOptions): Plugin {
         }
         markup ??= renderStartScreen(options.entry);
         const drawn = await markup;
-        return startAfterFirstPaint(html.replace(ROOT_MARK, () => `<div id="root">${drawn}</div>`));
+        return noteEarlyPresses(
+          startAfterFirstPaint(html.replace(ROOT_MARK, () => `<div id="root">${drawn}</div>`)),
+        );
       },
     },
   };

@@ -40,8 +40,17 @@ export function webFileChooser(): FileChooser {
 export interface FileSharing {
   /** Whether the app runs inside the phone shell; asking may fail. */
   isPhoneShell(): Promise<boolean>;
-  /** Phone shell: writes the file into the app's cache directory and opens the share sheet. */
-  share(file: { name: string; text: string; title: string; heading: string }): Promise<void>;
+  /**
+   * Phone shell: writes the file into the app's cache directory and opens the share sheet.
+   * With `base64`, `text` holds the file's bytes in base64 and is written as binary.
+   */
+  share(file: {
+    name: string;
+    text: string;
+    title: string;
+    heading: string;
+    base64?: boolean;
+  }): Promise<void>;
   /** Browser: offers the text as a download under `name`. */
   download(file: { name: string; text: string; mediaType: string }): void;
 }
@@ -71,7 +80,8 @@ export function webFileSharing(): FileSharing {
 
 /** A file sharing that records what it was given, for tests. */
 export function memoryFileSharing(phoneShell = false) {
-  const shared: { name: string; text: string; title: string; heading: string }[] = [];
+  const shared: { name: string; text: string; title: string; heading: string; base64?: boolean }[] =
+    [];
   const downloaded: { name: string; text: string; mediaType: string }[] = [];
   const sharing: FileSharing & { shared: typeof shared; downloaded: typeof downloaded } = {
     shared,

@@ -45,3 +45,13 @@ export function downloadBlob(name: string, blob: Blob): void {
   link.remove();
   setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
 }
+
+/** A binary file's bytes as base64 text, for writing through the phone shell's filesystem. */
+export async function blobToBase64(blob: Blob): Promise<string> {
+  const bytes = new Uint8Array(await blob.arrayBuffer());
+  let binary = "";
+  // In slices, so a large picture does not pass too many arguments in one call.
+  for (let i = 0; i < bytes.length; i += 0x8000)
+    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+  return btoa(binary);
+}

@@ -1,6 +1,7 @@
 export * from "./audio";
 export * from "./colorScheme";
 export * from "./credentials";
+export * from "./earlyPresses";
 export * from "./files";
 export * from "./http";
 export * from "./images";

@@ -3,9 +3,21 @@
 import { StrictMode, useEffect } from "react";
 import { BoardProvider } from "../boardHooks";
 import { fontsNow, MarkerColours, PressCuesProvider } from "../faces";
+import { replayEarlyPresses } from "../platform";
 import { appPressCues, boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
 import { TrainerApp } from "./TrainerApp";
+
+/**
+ * Last in the tree, so its effect runs once every other part has its handlers in place: the
+ * presses made on the drawn page before the app took it over reach them then.
+ */
+function EarlyPresses() {
+  useEffect(() => {
+    replayEarlyPresses();
+  }, []);
+  return null;
+}
 
 export function AppRoot() {
   // The app has taken the page over by the time effects run: the bundled faces may come now.
@@ -22,6 +34,7 @@ export function AppRoot() {
           </PressCuesProvider>
         </BoardProvider>
       </MarkerColours>
+      <EarlyPresses />
     </StrictMode>
   );
 }

@@ -208,6 +208,19 @@ export class RunGraph {
   }
 }
 
+// The explanations of one run (every coil of a module, the same module asked again as the
+// view redraws) share its graph: one per run's switching, while the circuit is the same.
+const runs = new WeakMap<KeyMap<boolean>, RunGraph>();
+
+/** The run graph of a circuit at an actuation, shared by everything that explains that run. */
+export function runGraph(circuit: Circuit, actuation: KeyMap<boolean>): RunGraph {
+  const held = runs.get(actuation);
+  if (held && held.circuit === circuit) return held;
+  const run = new RunGraph(circuit, actuation);
+  runs.set(actuation, run);
+  return run;
+}
+
 /** The smallest-first queue of the chain search. */
 class MinHeap {
   private readonly keys: number[] = [];

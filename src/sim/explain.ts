@@ -2,7 +2,7 @@
 // conductors behind a run's result, and sentences in the board's own names. A tutor at the
 // bench points at the lead or contact that matters; these are the chains they would trace.
 import { type Circuit, subKey } from "../model";
-import { type Chain, type ChainStep, RunGraph } from "./chains";
+import { type Chain, type ChainStep, type RunGraph, runGraph } from "./chains";
 import { railsLive } from "./conductors";
 import type { SimResult } from "./types";
 import { type Wording, wording } from "./wording";
@@ -130,7 +130,7 @@ export function explainCoil(
   coil = "",
   board: BoardFacts = {},
 ): CoilExplanation {
-  const run = new RunGraph(circuit, result.switched);
+  const run = runGraph(circuit, result.switched);
   const key = subKey(moduleId, coil);
   const terminals = run.graph.coils.find((c) => c.key === key);
   const words = wording(circuit, result, run);
@@ -175,7 +175,7 @@ export function explainShort(
   result: Pick<SimResult, "switched" | "timers" | "pistons">,
   netId: number,
 ): ShortExplanation {
-  const run = new RunGraph(circuit, result.switched);
+  const run = runGraph(circuit, result.switched);
   const path = shortPath(run, netId);
   const words: Wording = wording(circuit, result, run);
   return { path, lines: words.shortLines(path), leads: words.leadsOf(path) };

@@ -1,10 +1,9 @@
 // Why a pneumatic cylinder stands as it does: which of its ports has air and the tubes and
 // valve passages that bring it, which port is vented and why, and where each valve's spool
 // is and why (its solenoids, its spring, its memory).
-import { type Circuit, isTube, type ModuleInstance, pinKey, subKey } from "../model";
+import { type Circuit, isTube, type ModuleInstance, moduleDef, pinKey, subKey } from "../model";
 import { explainCoil, type RunView } from "./explain";
-import type { ValveEntry } from "./layout";
-import { moduleLayout } from "./layout";
+import { pinTables, type ValveEntry } from "./pinTables";
 import type { SimResult } from "./types";
 
 /** One link of an air path: a tube, or a valve's passage from its inlet to a working port. */
@@ -22,6 +21,8 @@ export interface AirExplanation {
   readonly paths: readonly (readonly AirStep[])[];
   /** The valves that feed or vent the cylinder's ports. */
   readonly valves: readonly string[];
+  /** The tubes on the cylinder's ports that carry no air. */
+  readonly vented: readonly string[];
   readonly lines: readonly string[];
 }
 
@@ -44,7 +45,7 @@ function airEdges(circuit: Circuit, valves: AirView["valves"]): AirEdge[] {
       step: { kind: "tube", wireId: w.id },
     });
   }
-  for (const v of moduleLayout(circuit.modules).valves) {
+  for (const v of pinTables(circuit.modules).valves) {
     const port = workingPort(v, valves[v.id] === true);
     if (port)
       edges.push({
@@ -58,13 +59,13 @@ function airEdges(circuit: Circuit, valves: AirView["valves"]): AirEdge[] {
 
 /** The working port a valve's spool joins to its inlet, if any. */
 function workingPort(v: ValveEntry, shifted: boolean): "A2" | "A4" | undefined {
-  if (v.type === "HL_V32") return shifted ? "A2" : undefined;
+  if (v.kind === "threeWay") return shifted ? "A2" : undefined;
   return shifted ? "A4" : "A2";
 }
 
 /** The shortest chain of `edges` from a distributor fitting to `target`. */
 function airPath(circuit: Circuit, edges: AirEdge[], target: string): AirStep[] | undefined {
-  const layout = moduleLayout(circuit.modules);
+  const layout = pinTables(circuit.modules);
   const next = new Map<string, { to: string; edge: AirEdge }[]>();
   const link = (from: string, to: string, edge: AirEdge) => {
     const list = next.get(from) ?? [];
@@ -121,15 +122,23 @@ function airChain(path: readonly AirStep[]): string {
   return tokens.join(" \u2192 ");
 }
 
-/** Where a valve's spool stands and why. */
-export function valveLines(circuit: Circuit, result: AirView, valve: ModuleInstance): string[] {
+/**
+ * Where a valve's spool stands and why; with `coils`, also the first line of the solenoid
+ * that put it there (or that would bring it back).
+ */
+export function valveLines(
+  circuit: Circuit,
+  result: AirView,
+  valve: ModuleInstance,
+  coils = true,
+): string[] {
   const id = valve.id;
   const shifted = result.valves[id] === true;
   const coilOn = (coil: string) => result.coils[subKey(id, coil)] === true;
   const lines: string[] = [];
-  const because = (coil: string) => explainCoil(circuit, result, id, coil).lines;
-  switch (valve.type) {
-    case "HL_V52D": {
+  const because = (coil: string) => (coils ? explainCoil(circuit, result, id, coil).lines : []);
+  switch (moduleDef(valve.type)?.valve) {
+    case "double": {
       const y14 = coilOn("Y14");
       const y12 = coilOn("Y12");
       const side = shifted ? "14" : "12";
@@ -146,10 +155,10 @@ export function valveLines(circuit: Circuit, result: AirView, valve: ModuleInsta
       }
       break;
     }
-    case "HL_V52S":
-    case "HL_V32": {
+    case "single":
+    case "threeWay": {
       const passage =
-        valve.type === "HL_V32"
+        moduleDef(valve.type)?.valve === "threeWay"
           ? shifted
             ? "port 1 feeds port 2"
             : "port 1 is closed off and port 2 is vented"
@@ -176,9 +185,15 @@ export function explainCylinder(
 ): AirExplanation {
   const cylinder = circuit.modules.find((m) => m.id === cylinderId);
   const piston = result.pistons[cylinderId];
-  if (!cylinder || !piston || (cylinder.type !== "HL_CYL" && cylinder.type !== "HL_SCYL"))
-    return { paths: [], valves: [], lines: [`${cylinderId} is not a pneumatic cylinder.`] };
-  const double = cylinder.type === "HL_CYL";
+  const kind = moduleDef(cylinder?.type)?.cylinder;
+  if (!cylinder || !piston || (kind !== "doubleActing" && kind !== "singleActing"))
+    return {
+      paths: [],
+      valves: [],
+      vented: [],
+      lines: [`${cylinderId} is not a pneumatic cylinder.`],
+    };
+  const double = kind === "doubleActing";
   const ports = double ? ["A", "B"] : ["A"];
   const air = (port: string) => result.air[pinKey(cylinderId, port)] === true;
   const lines: string[] = [];
@@ -209,6 +224,7 @@ export function explainCylinder(
   const edges = airEdges(circuit, result.valves);
   const paths: AirStep[][] = [];
   const valveIds: string[] = [];
+  const vented: string[] = [];
   const noteValve = (id: string | undefined) => {
     if (id !== undefined && !valveIds.includes(id)) valveIds.push(id);
   };
@@ -224,6 +240,7 @@ export function explainCylinder(
     }
     // A vented port: what its tube runs to, and why no air comes that way.
     const tube = edges.find((e) => e.step.kind === "tube" && (e.a === key || e.b === key));
+    if (tube?.step.wireId !== undefined) vented.push(tube.step.wireId);
     if (!tube) {
       lines.push(`Port ${port} is not tubed to anything.`);
       continue;
@@ -233,7 +250,7 @@ export function explainCylinder(
       other.slice(0, other.lastIndexOf(".")),
       other.slice(other.lastIndexOf(".") + 1),
     ];
-    const valve = moduleLayout(circuit.modules).valves.find((v) => v.id === moduleId);
+    const valve = pinTables(circuit.modules).valves.find((v) => v.id === moduleId);
     if (valve && pin !== "A1") {
       noteValve(valve.id);
       const joined = workingPort(valve, result.valves[valve.id] === true);
@@ -250,5 +267,5 @@ export function explainCylinder(
     const valve = circuit.modules.find((m) => m.id === id);
     if (valve) lines.push(...valveLines(circuit, result, valve));
   }
-  return { paths, valves: valveIds, lines };
+  return { paths, valves: valveIds, vented, lines };
 }

@@ -42,16 +42,36 @@ describe("explainModule", () => {
     expect(why.pins).toContain("RLY1.NO1");
   });
 
-  it("marks a cylinder's air path through its valve", () => {
+  it("marks a cylinder's air path through its valve, its vented port and the valve's solenoids", () => {
     const c = pneumaticSequence();
     const why = explainModule(c, solveCircuit(c, input(0), emptySimState()), "CYL_A");
     expect(why.lines[0]).toBe("CYL_A is retracted: port B has air and port A is vented.");
-    expect(why.marks).toEqual([
+    // The air path, then the vented port's tube, then the valve's solenoids as far as they go.
+    expect(why.marks.slice(0, 4)).toEqual([
       { kind: "wire", wireId: "seq-t1", tone: "air" },
       { kind: "element", moduleId: "V_A", pins: ["A1", "A2"], tone: "air" },
       { kind: "wire", wireId: "seq-t3", tone: "air" },
+      { kind: "wire", wireId: "seq-t2", tone: "reach" },
     ]);
+    expect(why.marks).toContainEqual({
+      kind: "element",
+      moduleId: "PBU1",
+      pins: ["B1_13", "B1_14"],
+      tone: "open",
+    });
     expect(why.modules).toContain("V_A");
+  });
+
+  it("says where a valve's spool stands, then each solenoid's lines together", () => {
+    const c = pneumaticSequence();
+    const why = explainModule(c, solveCircuit(c, input(0), emptySimState()), "V_B");
+    expect(why.lines).toEqual([
+      "V_B is shifted to its 12 side: solenoid Y12 is energized, so port 1 feeds port 2.",
+      "V_B Y14 is not energized: its + side reaches LS_A1 COM, and COM–NO is open because CYL_A's rod is home.",
+      "Its − side returns: V_B Y14 − → lead → PSU1 N1.",
+      "V_B Y12 is energized: PSU1 P4 → lead → LS_A0 COM–NO (closed: CYL_A's rod is home) → lead → V_B Y12 +.",
+      "Return: V_B Y12 − → lead → PSU1 N4.",
+    ]);
   });
 
   it.each([

@@ -3,7 +3,13 @@
 // contacts those lines name, in the order the lines walk them.
 import { type Circuit, coilsOf, moduleDef } from "../model";
 import type { Chain } from "./chains";
-import { type BoardFacts, explainCoil, type RunView, type ShortExplanation } from "./explain";
+import {
+  type BoardFacts,
+  type CoilExplanation,
+  explainCoil,
+  type RunView,
+  type ShortExplanation,
+} from "./explain";
 import { explainCylinder, valveLines } from "./explainAir";
 import type { SimResult } from "./types";
 
@@ -106,6 +112,16 @@ class Marks {
   }
 }
 
+/** A coil's chains: the + side first, then the - side, each complete, missing or reversed. */
+function coilMarks(marks: Marks, e: CoilExplanation): void {
+  for (const side of ["high", "low"] as const) {
+    const complete = side === "high" ? e.high : e.low;
+    if (complete.length > 0) marks.chain(complete, "live");
+    for (const o of e.open)
+      if (o.side === side) marks.chain(o.chain, o.reason === "reversed" ? "short" : "reach");
+  }
+}
+
 /** Everything "Why?" says about one module in a run. */
 export function explainModule(
   circuit: Circuit,
@@ -133,23 +149,25 @@ export function explainModule(
         marks.pin(s.to);
       }
     }
-    for (const v of air.valves) marks.modules.add(v);
+    for (const wireId of air.vented) marks.wire(wireId, "reach");
+    // The valves' solenoids, as far as their chains go.
+    for (const v of air.valves) {
+      marks.modules.add(v);
+      const valve = circuit.modules.find((x) => x.id === v);
+      for (const c of coilsOf(moduleDef(valve?.type)))
+        coilMarks(marks, explainCoil(circuit, result, v, c.id));
+    }
     return marks.why(moduleId, lines);
   }
 
-  if (valveTypes.has(m.type)) addLines(valveLines(circuit, result, m));
+  // A valve's own line, then each solenoid's lines together.
+  if (valveTypes.has(m.type)) addLines(valveLines(circuit, result, m, false));
   const coils = coilsOf(moduleDef(m.type));
   if (coils.length === 0) return marks.why(moduleId, [`${moduleId} has no coil to explain.`]);
   for (const c of coils) {
     const e = explainCoil(circuit, result, moduleId, c.id, board);
     addLines(e.lines);
-    // The + side first, then the - side, each as it stands: complete, missing or reversed.
-    for (const side of ["high", "low"] as const) {
-      const complete = side === "high" ? e.high : e.low;
-      if (complete.length > 0) marks.chain(complete, "live");
-      for (const o of e.open)
-        if (o.side === side) marks.chain(o.chain, o.reason === "reversed" ? "short" : "reach");
-    }
+    coilMarks(marks, e);
   }
   return marks.why(moduleId, lines);
 }

@@ -7,6 +7,7 @@ import {
   type KeyMap,
   type ModuleInstance,
   moduleDef,
+  subKey,
   type Wire,
   type WireEnd,
 } from "../model";
@@ -51,7 +52,19 @@ export const seconds = (ms: number): string => `${(Math.max(0, ms) / 1000).toFix
 const isLamp = (type: string | undefined, coil: string) =>
   type === "LAMP" || (type === "HL_PBU" && coil.startsWith("L"));
 
-export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wording {
+interface Names {
+  readonly modules: ReadonlyMap<string, ModuleInstance>;
+  readonly wires: ReadonlyMap<string, Wire>;
+  readonly coilPins: ReadonlyMap<string, string>;
+}
+
+// What names a circuit's parts depends on the circuit alone; every explanation of its runs
+// shares it.
+const namesCache = new WeakMap<Circuit, Names>();
+
+function namesOf(circuit: Circuit, run: RunGraph): Names {
+  let names = namesCache.get(circuit);
+  if (names) return names;
   const modules = new Map<string, ModuleInstance>();
   for (const m of circuit.modules) if (!modules.has(m.id)) modules.set(m.id, m);
   const wires = new Map<string, Wire>();
@@ -63,6 +76,13 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const minus = run.graph.keys[c.minus];
     if (!coilPins.has(minus)) coilPins.set(minus, `${coilName(c)} ${MINUS}`);
   }
+  names = { modules, wires, coilPins };
+  namesCache.set(circuit, names);
+  return names;
+}
+
+export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wording {
+  const { modules, wires, coilPins } = namesOf(circuit, run);
 
   /** A pin's own name: its id, or for the panels' "B1_13" style ids, "B1 13". */
   const pinLabel = (moduleId: string, pinId: string): string => {
@@ -110,13 +130,13 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
     const m = modules.get(id);
     const who = actuator.replace(".", " ");
     const same = (text: string) => ({ short: text, long: text });
-    switch (m?.type) {
-      case "RELAY":
-      case "BIGRELAY":
-      case "HL_RELAY3":
+    // How the element's actuator is decided says what to tell of it.
+    const def = moduleDef(m?.type);
+    const kind = def?.actuators?.find((a) => subKey(id, a.id) === actuator)?.kind;
+    switch (kind) {
+      case "coil":
         return same(`${who} is ${thrown ? "energized" : "not energized"}`);
-      case "TIMER":
-      case "TMRRELAY": {
+      case "timer": {
         if (thrown) return same(`${id} has timed out`);
         const t = facts.timers[id];
         return same(
@@ -125,17 +145,16 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
             : `${id} is not energized`,
         );
       }
-      case "PUSHBTN":
-      case "HL_PBU": {
+      case "pressed": {
         const state = thrown ? "held down" : "not held down";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "TOGGLE": {
+      case "toggled": {
         const state = thrown ? "switched on" : "switched off";
         return { short: state, long: `${who} is ${state}` };
       }
-      case "HL_LIMIT": {
-        const mount = m.mount;
+      case "limit": {
+        const mount = m!.mount;
         if (typeof mount !== "object" || mount === null) {
           const state = thrown ? "roller pressed" : "roller not pressed";
           return {
@@ -149,8 +168,7 @@ export function wording(circuit: Circuit, facts: RunFacts, run: RunGraph): Wordi
         }
         return same(rod(cylinder, mount.at === "out" ? thrown : !thrown));
       }
-      case "HL_CYL":
-      case "HL_SCYL":
+      case "rod":
         return same(rod(id, thrown));
       default:
         return same(`${id} is at rest`);

@@ -3,7 +3,9 @@ import { cleanup, render, waitFor } from "@testing-library/react";
 import { afterEach, describe, expect, it } from "vitest";
 import { testBoard } from "../board/testing/fixtures";
 import { startingCircuit } from "../model";
+import { practiceTasks, taskRecordOf } from "../sim/tasks";
 import { SharedViewLoader, sharedIdOf } from "./sharedView";
+import { taskSession } from "./tasks/session";
 import { testServices, withServices } from "./testing/services";
 
 afterEach(cleanup);
@@ -30,6 +32,26 @@ describe("share links", () => {
     expect(board.store.getState().circuit.modules).toEqual(circuit.modules);
     expect(board.store.getState().savedCircuitId).toBeUndefined();
     expect(board.store.getState().hint).toMatch(/^Opened the shared circuit "Cylinder A"\./);
+  });
+
+  it("opens a shared task as the task, on its starting board", async () => {
+    const board = testBoard();
+    const kit = testServices();
+    const course = practiceTasks[2];
+    const task = taskRecordOf(course);
+    const circuit = { ...course.starting(), task };
+    kit.remote.circuits.set("c5", { name: course.title, circuit, updatedAt: "" });
+    render(withServices(board.store, kit.services, <SharedViewLoader pathname="/view/s-c5" />));
+    await waitFor(() => expect(taskSession.getState().task?.title).toBe(course.title));
+    expect(taskSession.getState().origin).toBe("shared");
+    expect(taskSession.getState().task?.requirements).toEqual(course.requirements);
+    expect(board.store.getState().circuit.wires).toEqual([]);
+    expect(board.store.getState().circuit.modules).toEqual(course.starting().modules);
+    expect("task" in board.store.getState().circuit).toBe(false);
+    expect(board.store.getState().hint).toBe(
+      `Task "${course.title}" opened from a link. Wire it, then check.`,
+    );
+    taskSession.setState({ task: undefined, origin: undefined });
   });
 
   it.each([

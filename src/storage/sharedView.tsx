@@ -8,6 +8,8 @@ import { taskFromRecord } from "../sim/tasks/model";
 import { useStorage } from "./context";
 import { replaceBoard } from "./replaceBoard";
 import { openTask } from "./tasks/open";
+import { taskSession } from "./tasks/session";
+import { useTaskStorage } from "./tasks/useTasks";
 import { sharedViewTexts } from "./texts";
 
 const prefix = "/view/";
@@ -23,6 +25,7 @@ export function sharedIdOf(pathname: string): string | undefined {
 export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
   const store = useBoardStore();
   const { service } = useStorage();
+  const storage = useTaskStorage();
   useEffect(() => {
     const id = sharedIdOf(pathname);
     if (!id) return;
@@ -40,7 +43,7 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
         // A shared task opens as the task, on its starting board; the instructor's wiring
         // never travels with it.
         if (task) {
-          openTask(store, taskFromRecord(task, circuit), "shared");
+          openTask(store, taskFromRecord(task, circuit), "shared", taskSession, storage);
           return;
         }
         replaceBoard(store, circuit);
@@ -57,6 +60,6 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
     return () => {
       current = false;
     };
-  }, [pathname, service, store]);
+  }, [pathname, service, store, storage]);
   return null;
 }

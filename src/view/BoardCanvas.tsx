@@ -1,6 +1,8 @@
 // The board screen's main area: the board drawing in a pan-and-zoom viewport, with the
 // gestures that belong to the board as a whole. Taps on terminals, leads, plugs and module
-// plates are handled by those elements and never get here.
+// plates are handled by those elements; the canvas only decides which element a touch was
+// meant for (the nearest within a finger's reach) and hands presses past a lead to what
+// lies beneath it.
 import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
 import {
   type ReactZoomPanPinchContentRef,

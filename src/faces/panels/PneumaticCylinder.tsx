@@ -1,12 +1,12 @@
 import { useBoard } from "../../boardHooks";
 import { subKey } from "../../model";
+import { CylinderRod } from "../CylinderRod";
 import { FaceText } from "../FaceText";
 import type { FaceEntry } from "../faceEntry";
 import { line, pneumaticBarrel, spring } from "../iconParts";
 import { dimLed } from "../Led";
 import { paint } from "../paint";
 import { airBlue, blockMetal, bodyDark, idlePart } from "../palette";
-import { rodTravel } from "../trainer/Cylinder";
 import { FaceGroup } from "../trainer/shared";
 import { useDrawMode, usePalette } from "../usePalette";
 import { type PanelUnitProps, usePinHot } from "./shared";
@@ -51,7 +51,6 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
   const homeFed = usePinHot(id, "S1_P");
   const endFed = usePinHot(id, "S2_P");
   const idle = idlePart[useDrawMode()];
-  const flat = p.chrome[0];
   const word = stalled
     ? { text: "BOTH PORTS FED", colour: p.red }
     : extended
@@ -71,45 +70,13 @@ function PneumaticCylinder({ module, w, single }: PanelUnitProps & { single: boo
         fill={paint("housing")}
         stroke={p.moduleStroke}
       />
-      <g
-        data-part="rod"
-        data-extended={extended}
-        style={{
-          transform: `translateX(${extended ? PNEUMATIC_STROKE : 0}px)`,
-          transition: rodTravel,
-        }}
-      >
-        <rect
-          x={ROD_X}
-          y={88}
-          width={ROD_END_X + 4 - ROD_X}
-          height={8}
-          rx={3}
-          fill={paint("chrome")}
-          stroke={p.moduleStroke}
-          strokeWidth={0.5}
-        />
-        <rect
-          x={80}
-          y={76}
-          width={16}
-          height={32}
-          rx={1.5}
-          fill={flat}
-          stroke={p.moduleStroke}
-          strokeWidth={0.75}
-        />
-        <rect
-          x={ROD_END_X}
-          y={82}
-          width={12}
-          height={20}
-          rx={2}
-          fill={flat}
-          stroke={p.moduleStroke}
-          strokeWidth={0.75}
-        />
-      </g>
+      <CylinderRod
+        extended={extended}
+        stroke={PNEUMATIC_STROKE}
+        rod={{ x: ROD_X, y: 88, length: ROD_END_X + 4 - ROD_X }}
+        piston={{ x: 80, y: 76, height: 32 }}
+        end={{ x: ROD_END_X, y: 82, height: 20 }}
+      />
       {single ? (
         <polyline
           points={springPoints(extended)}

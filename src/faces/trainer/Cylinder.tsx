@@ -1,4 +1,5 @@
 import { useBoard } from "../../boardHooks";
+import { CylinderRod } from "../CylinderRod";
 import { FaceText } from "../FaceText";
 import type { FaceEntry } from "../faceEntry";
 import { line, rect } from "../iconParts";
@@ -11,14 +12,8 @@ import { FaceGroup, StatusWord, type TrainerFaceProps } from "./shared";
 /** How far the rod assembly stands out when extended. */
 export const CYLINDER_STROKE = 84;
 
-/**
- * The rod's drawn travel. The simulation moves this rod at once; the 700 ms only keeps the
- * picture in step with the pneumatic cylinders, whose rods take that long in the solver.
- * A CSS transition starts any new travel from the position drawn at that moment, so a
- * reversal mid-stroke turns back without a jump, and the browser shortens the way back in
- * proportion to the distance already covered.
- */
-export const rodTravel = "transform 700ms cubic-bezier(0.4, 0.1, 0.25, 1)";
+// Kept here too under its first home, for code that imports it from the trainer's cylinder.
+export { rodTravel } from "../CylinderRod";
 
 /** The coil LEDs' centres, in from the right edge. */
 const RETRACT_LED = 22;
@@ -40,7 +35,6 @@ export function CylinderFace({ module, w }: TrainerFaceProps) {
   const retractCoil = useBoard((s) => s.sim.pistons[id]?.retractCoil === true);
   const stalled = useBoard((s) => s.sim.pistons[id]?.stalled === true);
   const live = { extend: extendCoil, retract: retractCoil };
-  const flat = p.chrome[0];
   const word = stalled
     ? { text: "STALLED", colour: p.red }
     : extended
@@ -62,46 +56,15 @@ export function CylinderFace({ module, w }: TrainerFaceProps) {
       {[52, 90].map((y) => (
         <line key={y} x1={26} y1={y} x2={134} y2={y} stroke={p.screwStroke} strokeOpacity={0.35} />
       ))}
-      <g
-        data-part="rod"
-        data-extended={extended}
-        style={{
-          transform: `translateX(${extended ? CYLINDER_STROKE : 0}px)`,
-          transition: rodTravel,
-        }}
+      <CylinderRod
+        extended={extended}
+        stroke={CYLINDER_STROKE}
+        rod={{ x: 52, y: 67, length: 112 }}
+        piston={{ x: 38, y: 54, height: 34 }}
+        end={{ x: 160, y: 60, height: 22 }}
       >
-        <rect
-          x={52}
-          y={67}
-          width={112}
-          height={8}
-          rx={3}
-          fill={paint("chrome")}
-          stroke={p.moduleStroke}
-          strokeWidth={0.5}
-        />
-        <rect
-          x={38}
-          y={54}
-          width={16}
-          height={34}
-          rx={1.5}
-          fill={flat}
-          stroke={p.moduleStroke}
-          strokeWidth={0.75}
-        />
-        <rect
-          x={160}
-          y={60}
-          width={12}
-          height={22}
-          rx={2}
-          fill={flat}
-          stroke={p.moduleStroke}
-          strokeWidth={0.75}
-        />
         <circle cx={166} cy={71} r={3} fill={p.recess} stroke={p.moduleStroke} strokeWidth={0.5} />
-      </g>
+      </CylinderRod>
       {/* The end caps lie over the moving parts: the rod runs out through the head cap. */}
       <rect
         x={21}

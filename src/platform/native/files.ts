@@ -15,14 +15,15 @@ export function nativeFileSharing(
         return false;
       }
     },
-    share: async ({ name, text, title, heading }) => {
+    share: async ({ name, text, title, heading, base64 }) => {
       // The cache directory is the app's own and the system may clear it: a sent file
-      // needs no keeping once the receiving app has read it.
+      // needs no keeping once the receiving app has read it. Without an encoding the
+      // filesystem takes the data as base64 and writes the bytes it stands for.
       const written = await plugins.filesystem.writeFile({
         path: name,
         data: text,
         directory: CACHE_DIRECTORY,
-        encoding: UTF8,
+        ...(base64 ? {} : { encoding: UTF8 }),
       });
       await plugins.share.share({ title, text: title, files: [written.uri], dialogTitle: heading });
     },

@@ -1,9 +1,9 @@
 // Export of the ladder diagram from the More menu: the user names the file after the
 // circuit, and gets the drawing of the board as it stands, as an SVG or a PNG. Inside the
-// phone shell the SVG goes to the share sheet like a circuit file; elsewhere both download.
+// phone shell either goes to the share sheet like a circuit file; elsewhere both download.
 import { type ReactNode, useState } from "react";
 import { useBoardStore } from "../../boardHooks";
-import { downloadBlob, svgToPng } from "../../platform";
+import { blobToBase64, downloadBlob, svgToPng } from "../../platform";
 import { useStorage } from "../../storage";
 import { PromptDialog } from "../dialogs";
 import { diagramExportTexts as t } from "./texts";
@@ -41,25 +41,24 @@ export function useDiagramExport(): DiagramExport {
     const { circuit, sim, tripped } = store.getState();
     const file = diagramSvg(circuit, sim, tripped, name.trim() || t.untitled);
     const fileName = diagramFileName(name, as);
+    let phone = false;
+    try {
+      phone = await sharing.isPhoneShell();
+    } catch {
+      // Not knowing counts as a browser: a download works everywhere.
+    }
+    const heading = t.heading;
     if (as === "svg") {
-      let phone = false;
-      try {
-        phone = await sharing.isPhoneShell();
-      } catch {
-        // Not knowing counts as a browser: a download works everywhere.
-      }
-      if (phone) {
-        await sharing.share({
-          name: fileName,
-          text: file.text,
-          title: fileName,
-          heading: t.heading,
-        });
-      } else {
-        sharing.download({ name: fileName, text: file.text, mediaType: "image/svg+xml" });
-      }
+      if (phone) await sharing.share({ name: fileName, text: file.text, title: fileName, heading });
+      else sharing.download({ name: fileName, text: file.text, mediaType: "image/svg+xml" });
+      return;
+    }
+    const png = await svgToPng(file.text, file.width, file.height, 2);
+    if (phone) {
+      const text = await blobToBase64(png);
+      await sharing.share({ name: fileName, text, title: fileName, heading, base64: true });
     } else {
-      downloadBlob(fileName, await svgToPng(file.text, file.width, file.height, 2));
+      downloadBlob(fileName, png);
     }
   };
 

@@ -1,12 +1,13 @@
-// Why the board differed from what a requirement expected: the "Why?" lines of the element
-// that differed, and the leads and modules of its chains to point at on the board. This is
-// the one place a check asks for an explanation.
-import { type Circuit, coilsOf, endKey, isTube, moduleDef, pinKey } from "../../model";
+// Why the board differed from what a requirement expected: the board's own "Why?" lines of
+// the element that differed, and the leads and modules they walk, to point at on the board.
+// This is the one place a check asks for an explanation.
+import type { Circuit } from "../../model";
 import type { Chain } from "../chains";
-import { explainCoil, explainShort } from "../explain";
+import { explainShort } from "../explain";
 import type { Fault, SimResult } from "../types";
+import { explainModule } from "../why";
 import type { Expectation } from "./model";
-import { boardName, moduleOfKey } from "./words";
+import { moduleOfKey } from "./words";
 
 export interface WhyInput {
   readonly circuit: Circuit;
@@ -32,45 +33,6 @@ function chainElements(chains: readonly Chain[], into: string[]): void {
   }
 }
 
-/** The "Why?" of one coil: its lines, and the modules and leads on its chains. */
-function coilWhy(input: WhyInput, moduleId: string, coil: string, into: string[]): string[] {
-  const e = explainCoil(input.circuit, input.result, moduleId, coil);
-  chainElements([e.high, e.low, ...e.open.map((o) => o.chain)], into);
-  return [...e.lines];
-}
-
-const splitKey = (key: string): [string, string] => {
-  const dot = key.indexOf(".");
-  return dot < 0 ? [key, ""] : [key.slice(0, dot), key.slice(dot + 1)];
-};
-
-/** The coils whose state decides a subject: its own, or a pneumatic cylinder's valves'. */
-function decidingCoils(circuit: Circuit, moduleId: string, coil: string): [string, string][] {
-  const module = moduleOfKey(circuit, moduleId);
-  if (!module) return [];
-  const coils = coilsOf(moduleDef(module.type));
-  if (coils.length > 0) {
-    if (coil !== "" || coils.length === 1) return [[moduleId, coil]];
-    return coils.map((c) => [moduleId, c.id]);
-  }
-  // A pneumatic cylinder moves as the valves piped to it send air: explain their solenoids.
-  const prefix = pinKey(moduleId, "");
-  const valves = new Set<string>();
-  for (const w of circuit.wires) {
-    if (!isTube(w)) continue;
-    const a = endKey(w.a);
-    const b = endKey(w.b);
-    const other = a?.startsWith(prefix) ? b : b?.startsWith(prefix) ? a : undefined;
-    if (other) valves.add(splitKey(other)[0]);
-  }
-  const found: [string, string][] = [];
-  for (const id of valves) {
-    const valve = moduleOfKey(circuit, id);
-    for (const c of coilsOf(moduleDef(valve?.type))) found.push([id, c.id]);
-  }
-  return found;
-}
-
 function faultWhy(input: WhyInput): Why {
   const lines: string[] = [];
   const elements: string[] = [];
@@ -92,22 +54,17 @@ function faultWhy(input: WhyInput): Why {
 export function whyFor(input: WhyInput): Why {
   const e = input.expectation;
   if (e.kind === "noFault" || e.kind === "fault") return faultWhy(input);
-  const [moduleId, coil] = splitKey(e.kind === "energized" ? e.key : e.id);
-  const module = moduleOfKey(input.circuit, moduleId);
-  if (!module) return { lines: [], elements: [] };
-  const elements: string[] = [moduleId];
-  const lines: string[] = [];
-  if (input.faults.length > 0) lines.push(...faultWhy(input).lines);
-  if (e.kind === "cylinder" && module.type !== "CYLINDER") {
-    const ports = ["A", "B"].filter((p) => input.result.air[pinKey(moduleId, p)] === true);
-    lines.push(
-      ports.length === 0
-        ? `${boardName(moduleId)} has no air at its ports.`
-        : `${boardName(moduleId)} has air at port ${ports.join(" and ")}.`,
-    );
-  }
-  for (const [id, c] of decidingCoils(input.circuit, moduleId, coil)) {
-    lines.push(...coilWhy(input, id, c, elements));
-  }
+  const key = e.kind === "energized" ? e.key : e.id;
+  const dot = key.indexOf(".");
+  const moduleId = dot < 0 ? key : key.slice(0, dot);
+  if (!moduleOfKey(input.circuit, moduleId)) return { lines: [], elements: [] };
+  // The board's own "Why?" of the module: its coils' chains, or a cylinder's air.
+  const why = explainModule(input.circuit, input.result, moduleId);
+  const elements = [
+    moduleId,
+    ...why.modules,
+    ...why.marks.flatMap((m) => (m.kind === "wire" ? [m.wireId] : [])),
+  ];
+  const lines = input.faults.length > 0 ? [...faultWhy(input).lines, ...why.lines] : why.lines;
   return { lines, elements };
 }

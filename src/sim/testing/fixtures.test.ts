@@ -1,4 +1,5 @@
 import { describe, expect, it } from "vitest";
+import { benchLayout } from "../../model";
 import { emptySimState, solveCircuit } from "../solver";
 import { liveStressBoard, stressBoard } from "./fixtures";
 
@@ -10,7 +11,7 @@ describe("stress boards", () => {
     ["the lead-by-lead one trips", stressBoard, true],
   ] as const)("loaded whole onto a dead bench, %s", (_, make, trips) => {
     const board = make();
-    expect(board.modules).toHaveLength(53);
+    expect(board.modules).toHaveLength(benchLayout("trainer").length);
     expect(board.wires).toHaveLength(400);
     const settled = solveCircuit(board, closed(0), emptySimState());
     expect(settled.faulted).toBe(trips);

@@ -19,6 +19,8 @@ import { useHasToken, useStorage } from "../context";
 import { ShareLinkDialog } from "../ShareLinkDialog";
 import { shareLink } from "../texts";
 import { checkWiring } from "./actions";
+import { closeTask } from "./open";
+import { keepTask } from "./progress";
 import { cancelRecording, finishRecording, followRecording } from "./recording";
 import { taskSession } from "./session";
 import { TaskResults } from "./TaskPanel";
@@ -61,6 +63,9 @@ function TaskBar({ title, onOpenPanel }: { title: string; onOpenPanel: () => voi
         <button type="button" className="link-btn" onClick={onOpenPanel}>
           {t.details}
         </button>
+        <button type="button" className="link-btn" onClick={() => closeTask()}>
+          {t.close}
+        </button>
       </div>
     </section>
   );
@@ -76,9 +81,8 @@ function RecordingBar() {
         <Circle size={12} aria-hidden className="task-rec-dot" />
         {t.recordingHeading}
       </span>
-      <span className="task-bar-text">
-        {t.recordingText} {t.recordingSteps(steps)}
-      </span>
+      <span className="task-bar-text task-bar-text--long">{t.recordingText}</span>
+      <span className="task-bar-text">{t.recordingSteps(steps)}</span>
       <div className="task-bar-actions">
         <button
           type="button"
@@ -143,13 +147,16 @@ function MakeTaskDialog({ circuit, steps }: { circuit: Circuit; steps: ObservedS
     });
   };
   // The made task becomes the open one, so another board can be checked against it here.
-  const keep = (task: TaskRecord) =>
+  const storage = useTaskStorage();
+  const keep = (task: TaskRecord) => {
+    keepTask(storage, task, starting);
     taskSession.setState({
       task: taskFromRecord(task, starting),
       origin: "made",
       check: undefined,
       shown: undefined,
     });
+  };
   const close = () => taskSession.setState({ draft: undefined });
 
   const saveFile = async () => {

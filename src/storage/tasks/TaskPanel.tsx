@@ -2,8 +2,8 @@
 // with ✓ or ✗; a failure names the step, what was expected, what the board did and why,
 // and points at its elements on the board.
 import { ClipboardCheck } from "lucide-react";
-import { useId } from "react";
-import { useBoardStore } from "../../boardHooks";
+import { useEffect, useId } from "react";
+import { setBoardHighlight, useBoardStore } from "../../boardHooks";
 import type { RequirementResult } from "../../sim/tasks";
 import { checkWiring, showFailure } from "./actions";
 import { closeTask } from "./open";
@@ -15,6 +15,14 @@ export function TaskPanel() {
   const store = useBoardStore();
   const storage = useTaskStorage();
   const id = useId();
+  // A change to the board after a check leaves the failure it pointed at behind.
+  useEffect(
+    () =>
+      store.subscribe((next, previous) => {
+        if (next.circuit !== previous.circuit) setBoardHighlight([]);
+      }),
+    [store],
+  );
   if (!task) return null;
   return (
     <section className="status-section task-panel" aria-labelledby={`${id}-heading`}>

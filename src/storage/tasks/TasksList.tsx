@@ -9,8 +9,8 @@ import { type PracticeTask, practiceTasks, taskFromRecord } from "../../sim/task
 import { useStorage } from "../context";
 import { leadsYouHaveRun } from "../texts";
 import { openTask } from "./open";
-import { allTaskStates } from "./progress";
-import type { TaskOrigin } from "./session";
+import { allTaskStates, dropKeptTask, keptTasks } from "./progress";
+import { type TaskOrigin, taskSession } from "./session";
 import { taskTexts as t } from "./texts";
 import { useTaskStorage } from "./useTasks";
 
@@ -25,8 +25,9 @@ export function TasksList({ onOpened }: { readonly onOpened: () => void }) {
   const [message, setMessage] = useState<string>();
   const states = allTaskStates(storage);
 
+  const [kept, setKept] = useState(() => keptTasks(storage));
   const open = (task: PracticeTask, origin: TaskOrigin) => {
-    openTask(store, task, origin);
+    openTask(store, task, origin, taskSession, storage);
     setAsking(undefined);
     onOpened();
   };
@@ -96,6 +97,49 @@ export function TasksList({ onOpened }: { readonly onOpened: () => void }) {
           );
         })}
       </ol>
+      {kept.length > 0 && (
+        <section className="task-kept" aria-labelledby="lib-kept-title">
+          <h3 id="lib-kept-title" className="lib-card-title">
+            {t.keptHeading}
+          </h3>
+          <ul className="lib-presets task-list">
+            {kept.map(({ task, starting }) => {
+              const state = states[task.id] ?? "not started";
+              return (
+                <li key={task.id} className="lib-preset" data-task={task.id}>
+                  <div className="lib-preset-head">
+                    <span className="lib-preset-name">{task.title}</span>
+                    <span className="task-state" data-state={state}>
+                      {t.states[state]}
+                    </span>
+                  </div>
+                  {task.brief && <p className="lib-preset-summary">{task.brief}</p>}
+                  <div className="lib-preset-actions">
+                    <button
+                      type="button"
+                      className="link-btn"
+                      onClick={() => {
+                        dropKeptTask(storage, task.id);
+                        setKept(keptTasks(storage));
+                      }}
+                    >
+                      {t.remove}
+                    </button>
+                    <button
+                      type="button"
+                      className="dlg-btn dlg-btn--go"
+                      aria-label={`${t.open} ${task.title}`}
+                      onClick={() => ask(taskFromRecord(task, starting), "file")}
+                    >
+                      {t.open}
+                    </button>
+                  </div>
+                </li>
+              );
+            })}
+          </ul>
+        </section>
+      )}
       {asking && (
         <ConfirmDialog
           title={t.openConfirmTitle(asking.task.title)}

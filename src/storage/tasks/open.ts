@@ -2,8 +2,11 @@
 // share link that opens a task loads nothing more.
 import type { BoardStore } from "../../board";
 import { setBoardHighlight } from "../../boardHooks";
+import type { KeyValueStorage } from "../../platform";
 import { toasts } from "../../shell/dialogs";
 import type { PracticeTask } from "../../sim/tasks";
+import { taskRecordOf } from "../../sim/tasks/model";
+import { keepTask } from "./progress";
 import { type TaskOrigin, type TaskSession, taskSession } from "./session";
 import { taskHints } from "./texts";
 
@@ -15,7 +18,10 @@ export function openTask(
   task: PracticeTask,
   origin: TaskOrigin,
   session: TaskSession = taskSession,
+  storage?: KeyValueStorage,
 ): void {
+  // A task from a file or a link stays on the device, to be opened again from the list.
+  if (origin !== "course" && storage) keepTask(storage, taskRecordOf(task), task.starting());
   const state = board.getState();
   state.loadCircuit(task.starting());
   state.setHint(

@@ -2,10 +2,19 @@ import { describe, expect, it } from "vitest";
 import { createBoardStore } from "../../board";
 import { boardHighlight } from "../../boardHooks";
 import { memoryStorage } from "../../platform";
-import { practiceTasks } from "../../sim/tasks";
+import { practiceTasks, taskRecordOf } from "../../sim/tasks";
 import { checkWiring } from "./actions";
 import { openTask } from "./open";
-import { allTaskStates, keepTaskState, taskState } from "./progress";
+import {
+  allTaskStates,
+  dropKeptTask,
+  KEPT_TASKS_KEY,
+  keepTask,
+  keepTaskState,
+  keptTasks,
+  MAX_KEPT_TASKS,
+  taskState,
+} from "./progress";
 import { finishRecording, followRecording, inputChanges, startRecording } from "./recording";
 import { createTaskSession, TASK_PROGRESS_KEY } from "./session";
 
@@ -39,6 +48,40 @@ describe("task states on the device", () => {
       },
     };
     expect(() => keepTaskState(storage, "first-lamp", true)).not.toThrow();
+  });
+});
+
+describe("tasks kept on the device", () => {
+  const record = taskRecordOf(practiceTasks[1]);
+  const starting = practiceTasks[1].starting();
+
+  it("keeps a task once, newest first, and no more than the limit", () => {
+    const storage = memoryStorage();
+    keepTask(storage, { ...record, id: "a" }, starting);
+    keepTask(storage, { ...record, id: "b" }, starting);
+    keepTask(storage, { ...record, id: "a", title: "A again" }, starting);
+    expect(keptTasks(storage).map((k) => [k.task.id, k.task.title])).toEqual([
+      ["a", "A again"],
+      ["b", record.title],
+    ]);
+    for (let i = 0; i < MAX_KEPT_TASKS + 5; i++)
+      keepTask(storage, { ...record, id: `t${i}` }, starting);
+    expect(keptTasks(storage)).toHaveLength(MAX_KEPT_TASKS);
+    dropKeptTask(storage, `t${MAX_KEPT_TASKS + 4}`);
+    expect(keptTasks(storage)[0].task.id).toBe(`t${MAX_KEPT_TASKS + 3}`);
+  });
+
+  it("reads back only what passes the task checks", () => {
+    const storage = memoryStorage({
+      [KEPT_TASKS_KEY]: JSON.stringify([
+        { task: record, starting },
+        { task: { ...record, requirements: [] }, starting },
+        { task: record, starting: { modules: "x", wires: [] } },
+        "junk",
+      ]),
+    });
+    expect(keptTasks(storage)).toEqual([{ task: record, starting }]);
+    expect(keptTasks(memoryStorage({ [KEPT_TASKS_KEY]: "{" }))).toEqual([]);
   });
 });
 

@@ -16,6 +16,8 @@ export const taskTexts = {
   fileTitle: "Open a task file",
   fileText: "A .selvtask.json file from your instructor.",
   pneumaticsBadge: "PNEUMATICS BOARD",
+  keptHeading: "Your tasks, kept on this device",
+  remove: "Remove",
   requirements: (n: number) => `${n} requirement${n === 1 ? "" : "s"}`,
 
   panelHeading: "Task",

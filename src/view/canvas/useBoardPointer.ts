@@ -200,19 +200,21 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         store.getState().selectWire(undefined);
         explainOnBoard(store, undefined);
       };
+      // Heard on the way down, before anything under the finger can stop them: a face
+      // control takes the release of a press that it never saw begin.
       const stop = () => {
-        window.removeEventListener("pointermove", onMove);
-        window.removeEventListener("pointerup", onUp);
-        window.removeEventListener("pointercancel", onUp);
+        window.removeEventListener("pointermove", onMove, true);
+        window.removeEventListener("pointerup", onUp, true);
+        window.removeEventListener("pointercancel", onUp, true);
         if (frame !== undefined) anim?.cancel(frame);
         frame = undefined;
         if (stopTap.current === stop) stopTap.current = undefined;
       };
       stopTap.current?.();
       stopTap.current = stop;
-      window.addEventListener("pointermove", onMove);
-      window.addEventListener("pointerup", onUp);
-      window.addEventListener("pointercancel", onUp);
+      window.addEventListener("pointermove", onMove, true);
+      window.addEventListener("pointerup", onUp, true);
+      window.addEventListener("pointercancel", onUp, true);
     },
     [store],
   );

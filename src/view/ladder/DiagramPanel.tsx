@@ -5,7 +5,7 @@
 // module on the board marks its elements here.
 import "./ladder.css";
 import { X } from "lucide-react";
-import { useCallback, useMemo } from "react";
+import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import type { LadderElement, LadderRung } from "../../sim";
@@ -79,13 +79,33 @@ function DiagramView() {
     [circuit, sim, shape, tripped, selected, shown],
   );
 
+  const scroller = useRef<HTMLDivElement>(null);
+  // A selection made here is already in view; one made on the board brings its first
+  // element or coil into view.
+  const pickedHere = useRef(false);
   const pick = useCallback(
     (moduleId: string, pins: readonly string[], key: string) => {
+      pickedHere.current = true;
       diagramFocus.getState().setFocus({ moduleId, pins, key });
       store.getState().setSelectedModules([moduleId]);
     },
     [store],
   );
+  useEffect(() => {
+    if (pickedHere.current) {
+      pickedHere.current = false;
+      return;
+    }
+    const id = selected[0];
+    const box = scroller.current;
+    if (id === undefined || !box) return;
+    const target = [...box.querySelectorAll("[data-element], [data-coil]")].find(
+      (el) =>
+        el.getAttribute("data-coil")?.split(".")[0] === id ||
+        el.getAttribute("data-element")?.split("|")[0] === id,
+    );
+    target?.scrollIntoView?.({ block: "nearest", inline: "nearest" });
+  }, [selected]);
   const onElement = useCallback(
     (e: LadderElement) => pick(e.moduleId, e.pins, elementKey(e)),
     [pick],
@@ -96,7 +116,7 @@ function DiagramView() {
     return <p className="diagram-empty">{diagramTexts.empty}</p>;
   }
   return (
-    <div className="diagram-scroll">
+    <div className="diagram-scroll" ref={scroller}>
       <LadderDrawing
         layout={shape.layout}
         rungs={shape.diagram.rungs}

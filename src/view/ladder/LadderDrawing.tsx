@@ -414,7 +414,13 @@ function ElementCell({
       }
     : {};
   return (
-    <g transform={`translate(${x} ${y})`} data-element={key} data-closed={closed} {...act}>
+    <g
+      transform={`translate(${x} ${y})`}
+      data-element={key}
+      data-closed={closed}
+      data-selected={selected}
+      {...act}
+    >
       {(focused || selected) && (
         <rect
           x={2}
@@ -431,6 +437,7 @@ function ElementCell({
       {/* A clear target the size of the cell, for a finger. */}
       <rect x={0} y={0} width={ELEMENT_W} height={70} fill="transparent" />
       <text
+        aria-hidden
         x={ELEMENT_W / 2}
         y={14}
         textAnchor="middle"
@@ -448,6 +455,7 @@ function ElementCell({
         ink={palette.ink}
       />
       <text
+        aria-hidden
         x={ELEMENT_W / 2}
         y={62}
         textAnchor="middle"
@@ -455,7 +463,8 @@ function ElementCell({
         fontFamily={MONO}
         fill={palette.muted}
       >
-        {terminals}
+        {/* The space is not drawn; it keeps the name and the terminals apart when read. */}
+        {` ${terminals}`}
       </text>
     </g>
   );
@@ -492,7 +501,7 @@ function Coil({
     ? {
         role: "button",
         tabIndex: 0,
-        "aria-label": `${coilName(rung)} coil, ${energized ? "energized" : "not energized"}`,
+        "aria-label": `${coilName(rung)} ${reversed ? diagramTexts.reversed : `${plus}–${minus}`}, coil ${energized ? "energized" : "not energized"}`,
         "aria-pressed": focused,
         onClick: () => onCoil(rung),
         onKeyDown: (event: KeyboardEvent) => {
@@ -505,7 +514,13 @@ function Coil({
       }
     : {};
   return (
-    <g transform={`translate(${x} ${y})`} data-coil={rung.key} data-energized={energized} {...act}>
+    <g
+      transform={`translate(${x} ${y})`}
+      data-coil={rung.key}
+      data-energized={energized}
+      data-selected={selected}
+      {...act}
+    >
       <rect x={0} y={0} width={COIL_W} height={70} fill="transparent" />
       {(selected || focused) && (
         <rect
@@ -537,10 +552,19 @@ function Coil({
           strokeWidth={1.5}
         />
       )}
-      <text x={cx} y={13} textAnchor="middle" fontSize={12} fontWeight={700} fill={palette.ink}>
+      <text
+        aria-hidden
+        x={cx}
+        y={13}
+        textAnchor="middle"
+        fontSize={12}
+        fontWeight={700}
+        fill={palette.ink}
+      >
         {coilName(rung)}
       </text>
       <text
+        aria-hidden
         x={cx}
         y={64}
         textAnchor="middle"
@@ -548,7 +572,7 @@ function Coil({
         fontFamily={MONO}
         fill={reversed ? palette.warning : palette.muted}
       >
-        {reversed ? diagramTexts.reversed : `${plus}–${minus}`}
+        {` ${reversed ? diagramTexts.reversed : `${plus}–${minus}`}`}
       </text>
     </g>
   );
