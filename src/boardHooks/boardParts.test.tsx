@@ -6,7 +6,26 @@ import { BoardProvider, useBoardParts } from "./boardContext";
 
 afterEach(cleanup);
 
-/** Many small views reading one slice each, counting how often they are asked for it. */
+interface Counts {
+  readonly asked: number[];
+  readonly drawn: number[];
+}
+
+/** One small view reading one slice, counting how often it is asked for it and drawn. */
+function View({ index, counts }: { readonly index: number; readonly counts: Counts }) {
+  const pending = useBoardParts(["pending"], (s) => {
+    counts.asked[index]++;
+    return s.pending?.kind === "terminal" && s.pending.pinId === `P${index}`
+      ? 2
+      : s.pending
+        ? 1
+        : 0;
+  });
+  counts.drawn[index]++;
+  return <i data-level={pending} />;
+}
+
+/** Many small views of one store. */
 function mount(views: number) {
   const store: BoardStore = createBoardStore({ now: () => 1_000 });
   store.getState().loadCircuit({
@@ -18,22 +37,11 @@ function mount(views: number) {
   });
   const asked: number[] = Array(views).fill(0);
   const drawn: number[] = Array(views).fill(0);
-  function View({ index }: { readonly index: number }) {
-    const pending = useBoardParts(["pending"], (s) => {
-      asked[index]++;
-      return s.pending?.kind === "terminal" && s.pending.pinId === `P${index}`
-        ? 2
-        : s.pending
-          ? 1
-          : 0;
-    });
-    drawn[index]++;
-    return <i data-level={pending} />;
-  }
+  const counts = { asked, drawn };
   const { container } = render(
     <BoardProvider store={store}>
-      {asked.map((_, i) => (
-        <View key={i} index={i} />
+      {Array.from({ length: views }, (_, i) => `P${i}`).map((pin, i) => (
+        <View key={pin} index={i} counts={counts} />
       ))}
     </BoardProvider>,
   );
