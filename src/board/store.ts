@@ -119,6 +119,10 @@ export function createBoardStore(options: BoardStoreOptions = {}): BoardStore {
     else setWhole(merge(store.getState(), patch), true);
   }) as BoardStore["setState"];
   const cue = options.playPistonCue;
-  if (cue) subscribeBoardEffects(store, (effect) => cue(effect.extending));
+  if (cue) {
+    subscribeBoardEffects(store, (effect) => {
+      if (effect.kind === "piston") cue(effect.extending);
+    });
+  }
   return store;
 }
