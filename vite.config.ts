@@ -27,6 +27,7 @@ const storeFreeTests = [
   "server/settings.test.ts",
   "server/storage.test.ts",
   "server/backup.test.ts",
+  "server/sitePacking.test.ts",
 ];
 
 /** Every page the app serves; any other path gets the not-found page. */
@@ -47,7 +48,7 @@ const themeBootScript = (): Promise<string> => {
   bootScript ??= runnerImport<ThemeModule>(resolve(root, "src/faces/theme.ts"), {
     configFile: false,
     logLevel: "error",
-  }).then((r) => r.module.themeBootScript);
+  }).then((r) => r.module.themeBootScript + r.module.fontsBootScript);
   return bootScript;
 };
 

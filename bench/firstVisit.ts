@@ -163,6 +163,18 @@ export const watchTakeOver = `new MutationObserver((_, observer) => {
   observer.disconnect();
 }).observe(document, { subtree: true, childList: true, attributes: true });`;
 
+/** Resolves once no request has been on its way for `forMs`, or after `atMostMs`. */
+async function quiet(fetched: Map<string, Fetched>, forMs: number, atMostMs: number) {
+  const until = Date.now() + atMostMs;
+  let calmSince = Date.now();
+  while (Date.now() < until) {
+    const busy = [...fetched.values()].some((f) => !f.failed && f.wire === undefined);
+    if (busy) calmSince = Date.now();
+    else if (Date.now() - calmSince >= forMs) return;
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}
+
 /** One first visit: a fresh context, the slow line and CPU, and /board until it goes quiet. */
 export async function firstVisit(
   browser: Browser,
@@ -185,8 +197,15 @@ export async function firstVisit(
     await page.addInitScript(watchTakeOver);
     await page.goto(`${site.url}/board`, { waitUntil: "load", timeout: 60_000 });
     await page.waitForFunction(() => "selvReady" in window, null, { timeout: 60_000 });
-    // Fonts and icons the drawn board asks for may still be on their way.
-    await page.waitForLoadState("networkidle", { timeout: 60_000 }).catch(() => {});
+    // Fonts and icons the drawn board asks for may still be on their way; on a first visit
+    // the fonts are only asked for once the app has taken over, so wait for the page to ask
+    // for them and then for the line to go quiet.
+    await page
+      .waitForFunction(() => !document.documentElement.hasAttribute("fonts"), null, {
+        timeout: 60_000,
+      })
+      .catch(() => {});
+    await quiet(fetched, 1000, 60_000);
     const takeOverMs = await page.evaluate(() => (window as { selvReady?: number }).selvReady!);
     const byKind: Record<string, KindBytes> = {};
     const encodings = new Set<string>();

@@ -21,7 +21,7 @@ import { makePasswords, PRODUCTION_COST } from "./passwords";
 import { Refusal, refusals } from "./replies";
 import { bareHeaders, installSecurity } from "./security";
 import { defaultTimeouts, type Timeouts, type TrustProxy } from "./settings";
-import { loadSite, siteRoutes } from "./site";
+import { loadSite, packSite, siteRoutes } from "./site";
 import { isStorageFull, type Store } from "./store";
 
 export interface ServerOptions {
@@ -109,6 +109,8 @@ const messageFor = (error: FastifyError, status: number): string => {
 export async function buildServer(options: ServerOptions): Promise<FastifyInstance> {
   const now = options.now ?? Date.now;
   const site = loadSite(options.siteDir);
+  // Answers compress on the fly until each file's packed copy is in.
+  void packSite(site);
   const security = {
     siteOrigin: options.siteOrigin,
     appOrigins: options.appOrigins,

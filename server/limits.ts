@@ -108,7 +108,10 @@ export function memoryLimits(): LimitStore {
       if (now < entry.nextAt) return { allowed: false, retryAfterMs: entry.nextAt - now };
       const failures = entry.failures + 1;
       const wait = backoffWait(rule, failures);
-      turns.set(key, { failures, nextAt: now + wait, expiresAt: now + rule.forgetMs }, now);
+      // No wait is no wait at all, rather than one until this turn's time: a turn stamped a
+      // moment earlier that comes in after this one is not refused for it.
+      const nextAt = wait > 0 ? now + wait : 0;
+      turns.set(key, { failures, nextAt, expiresAt: now + rule.forgetMs }, now);
       return { allowed: true };
     },
     async clear(key) {

@@ -45,17 +45,20 @@ export function postgresLimits(
 
     async takeTurn(key: string, rule: Backoff, at: number): Promise<Turn> {
       // One statement: the row is made or locked, and counted only when no wait runs. The
-      // wait is reckoned as backoffWait reckons it, from the failures counted so far.
+      // wait is reckoned as backoffWait reckons it, from the failures counted so far. No
+      // wait leaves next_at at 0 rather than at this turn's time: turns stamped a moment
+      // apart reach the database in any order, and one stamped earlier must not be refused
+      // for a wait of nothing.
       const failures = "CASE WHEN t.expires_at > $2 THEN t.failures + 1 ELSE 1 END";
-      const wait = (f: string) =>
-        `CASE WHEN ${f} < $3 THEN 0 ELSE LEAST($5::float8, $4::float8 * power(2::float8, LEAST(${f} - $3, 60)))::bigint END`;
+      const nextAtOf = (f: string) =>
+        `CASE WHEN ${f} < $3 THEN 0 ELSE $2::bigint + LEAST($5::float8, $4::float8 * power(2::float8, LEAST(${f} - $3, 60)))::bigint END`;
       const { rows } = await pool.query(
         prepared(
           `INSERT INTO limit_turns AS t (key, failures, next_at, expires_at)
-         VALUES ($1, 1, $2::bigint + ${wait("1")}, $2::bigint + $6::bigint)
+         VALUES ($1, 1, ${nextAtOf("1")}, $2::bigint + $6::bigint)
          ON CONFLICT (key) DO UPDATE SET
            failures = ${failures},
-           next_at = $2::bigint + ${wait(failures)},
+           next_at = ${nextAtOf(failures)},
            expires_at = $2::bigint + $6::bigint
          WHERE NOT (t.expires_at > $2 AND t.next_at > $2)
          RETURNING failures`,

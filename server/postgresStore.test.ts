@@ -272,6 +272,22 @@ describe("waits on PostgreSQL", () => {
   });
 });
 
+describe("turns stamped out of order", () => {
+  it("are not refused for a wait of nothing, in memory or on PostgreSQL", async () => {
+    const [store] = await withAccount(await freshPostgresDatabase());
+    const rule = { free: 5, baseMs: 2_000, maxMs: 60_000, forgetMs: 600_000 };
+    for (const limits of [store.limits, memoryLimits()]) {
+      // Stamped 1,005 ms, 1,003 ms, …: as forty requests reach the database in any order.
+      const turns = [];
+      for (const at of [1_005, 1_003, 1_004, 1_001, 1_002, 1_000]) {
+        turns.push(await limits.takeTurn("k", rule, at));
+      }
+      expect(turns.filter((t) => t.allowed)).toHaveLength(rule.free);
+      expect(turns.at(-1)).toEqual({ allowed: false, retryAfterMs: 2_002 });
+    }
+  });
+});
+
 describe("a database that goes away", () => {
   it("is answered with 503 and a wait, not ready, and served again once it is back", {
     timeout: 60_000,

@@ -3,7 +3,9 @@
 import { createHash } from "node:crypto";
 import { existsSync, readdirSync, readFileSync, statSync } from "node:fs";
 import { extname, join, relative, sep } from "node:path";
-import type { FastifyInstance, FastifyReply } from "fastify";
+import { promisify } from "node:util";
+import { brotliCompress, constants as zlibConstants } from "node:zlib";
+import type { FastifyInstance, FastifyReply, FastifyRequest } from "fastify";
 import { refusals } from "./replies";
 import type { CircuitStore } from "./store";
 import { isIssuedId } from "./tokens";
@@ -11,6 +13,12 @@ import { isIssuedId } from "./tokens";
 interface SiteFile {
   readonly body: Buffer;
   readonly type: string;
+  /**
+   * The body in Brotli at its top quality, once made. The files never change while the
+   * service runs, so each is packed once, in the background after start, and every answer
+   * after that sends the smaller copy without compressing anything.
+   */
+  brotli?: Buffer;
 }
 
 const types: Record<string, string> = {
@@ -55,6 +63,48 @@ function walk(dir: string, root: string, into: Map<string, SiteFile>): void {
       into.set(url, { body: readFileSync(path), type });
     }
   }
+}
+
+/** Files worth packing: text, and big enough that the header costs less than it saves. */
+const packable = (file: SiteFile) =>
+  file.body.length >= 1024 &&
+  /^(text\/|application\/(json|manifest\+json|wasm)|image\/svg)/.test(file.type);
+
+const brotliAsync = promisify(brotliCompress);
+
+/**
+ * Packs every packable file of the site at Brotli's top quality, a few at a time on the
+ * thread pool so that the service answers meanwhile (compressing on the fly until a file's
+ * copy is in). Resolves when all are done; a file that fails to pack keeps being compressed
+ * on the fly.
+ */
+export async function packSite(site: Site, parallel = 2): Promise<void> {
+  const queue = [...site.files.values()].filter(packable);
+  const worker = async () => {
+    for (let file = queue.shift(); file; file = queue.shift()) {
+      try {
+        file.brotli = await brotliAsync(file.body, {
+          params: {
+            [zlibConstants.BROTLI_PARAM_QUALITY]: zlibConstants.BROTLI_MAX_QUALITY,
+            [zlibConstants.BROTLI_PARAM_SIZE_HINT]: file.body.length,
+            [zlibConstants.BROTLI_PARAM_MODE]: zlibConstants.BROTLI_MODE_TEXT,
+          },
+        });
+      } catch {}
+    }
+  };
+  await Promise.all(Array.from({ length: parallel }, worker));
+}
+
+/** Whether the request's Accept-Encoding takes Brotli (named, and not at q=0). */
+export function acceptsBrotli(header: string | string[] | undefined): boolean {
+  const text = Array.isArray(header) ? header.join(",") : (header ?? "");
+  return text.split(",").some((part) => {
+    const [name, ...params] = part.trim().toLowerCase().split(";");
+    if (name.trim() !== "br") return false;
+    const q = params.map((p) => p.trim()).find((p) => p.startsWith("q="));
+    return q === undefined || Number(q.slice(2)) > 0;
+  });
 }
 
 const sha256 = (text: string) => `'sha256-${createHash("sha256").update(text).digest("base64")}'`;
@@ -108,10 +158,18 @@ export interface SiteContext {
 export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
   const { files } = ctx.site;
 
-  const send = (reply: FastifyReply, file: SiteFile, url: string) => {
+  const send = (request: FastifyRequest, reply: FastifyReply, file: SiteFile, url: string) => {
     // Vite names every file under /assets/ by a hash of its content.
     const cache = url.startsWith("/assets/") ? "public, max-age=31536000, immutable" : "no-cache";
-    return reply.type(file.type).header("Cache-Control", cache).send(file.body);
+    reply.type(file.type).header("Cache-Control", cache);
+    if (file.brotli && acceptsBrotli(request.headers["accept-encoding"])) {
+      // Already packed: the compression hook leaves an answer with an encoding alone.
+      return reply
+        .header("Content-Encoding", "br")
+        .header("Vary", "accept-encoding")
+        .send(file.brotli);
+    }
+    return reply.send(file.body);
   };
 
   const notFound = (reply: FastifyReply) => {
@@ -123,9 +181,9 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
       .send(page?.body ?? bareNotFound);
   };
 
-  const page = (url: string) => (_request: unknown, reply: FastifyReply) => {
+  const page = (url: string) => (request: FastifyRequest, reply: FastifyReply) => {
     const file = files.get(url);
-    return file ? send(reply, file, url) : notFound(reply);
+    return file ? send(request, reply, file, url) : notFound(reply);
   };
 
   app.get("/", page("/index.html"));
@@ -152,7 +210,7 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
   const taken = new Set(["/", "/board", "/board/", "/apk-version.json"]);
   for (const [url, file] of files) {
     if (taken.has(url) || !/^[\w\-./@~]+$/.test(url)) continue;
-    app.get(url, (_request, reply) => send(reply, file, url));
+    app.get(url, (request, reply) => send(request, reply, file, url));
   }
 
   app.setNotFoundHandler((request, reply) => {
@@ -162,7 +220,7 @@ export function siteRoutes(app: FastifyInstance, ctx: SiteContext): void {
     }
     const file = path === undefined ? undefined : files.get(path);
     if (file && (request.method === "GET" || request.method === "HEAD")) {
-      return send(reply, file, path!);
+      return send(request, reply, file, path!);
     }
     return notFound(reply);
   });

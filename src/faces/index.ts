@@ -4,6 +4,7 @@ export { BoardProvider, useBoard, useBoardStore } from "../boardHooks";
 export { AirFitting, type AirFittingProps, type Emphasis, hexPoints } from "./AirFitting";
 export { FaceText, type FaceTextProps, type TextAnchor } from "./FaceText";
 export type { FaceEntry, FaceProps } from "./faceEntry";
+export { fontsNow } from "./faceFonts";
 export { faceList, faceOf } from "./faceList";
 export { dimLed, Led, type LedProps } from "./Led";
 export { ModuleFace } from "./ModuleFace";

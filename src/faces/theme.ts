@@ -10,6 +10,9 @@ import {
   webColorScheme,
   webStorage,
 } from "../platform";
+
+export { fontsBootScript } from "./faceFonts";
+
 import type { ThemeMode } from "./palette";
 
 export type ThemePreference = "system" | "light" | "dark";

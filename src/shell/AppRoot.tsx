@@ -2,7 +2,7 @@
 // then taken over in the browser, so the two must be built from this one place.
 import { StrictMode, useEffect } from "react";
 import { BoardProvider } from "../boardHooks";
-import { MarkerColours, PressCuesProvider } from "../faces";
+import { fontsNow, MarkerColours, PressCuesProvider } from "../faces";
 import { replayEarlyPresses } from "../platform";
 import { appPressCues, boardStore } from "./appStore";
 import { PrefsSync } from "./PrefsSync";
@@ -20,6 +20,8 @@ function EarlyPresses() {
 }
 
 export function AppRoot() {
+  // The app has taken the page over by the time effects run: the bundled faces may come now.
+  useEffect(fontsNow, []);
   return (
     <StrictMode>
       {/* The markup drawn ahead of time cannot know the user's theme, so the drawing takes

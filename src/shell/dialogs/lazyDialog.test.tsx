@@ -30,6 +30,11 @@ describe("lazyDialog", () => {
     const Dialog = lazyDialog(g.load);
     render(<Dialog name="Ada" />);
     expect(screen.queryByRole("dialog")).toBeNull();
+    // The load starts from a task of its own, after the drawing that showed the dialog.
+    expect(g.calls).toHaveLength(0);
+    await act(() => new Promise((resolve) => setTimeout(resolve)));
+    expect(g.calls).toHaveLength(1);
+    expect(screen.queryByRole("dialog")).toBeNull();
     await act(async () => g.open());
     expect(screen.getByRole("dialog").textContent).toBe("Hello Ada");
   });

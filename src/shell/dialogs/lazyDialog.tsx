@@ -34,15 +34,20 @@ export function lazyDialog<P extends object>(load: () => Promise<ComponentType<P
     useEffect(() => {
       if (Loaded) return;
       let shown = true;
-      once().then(
-        (loaded) => {
-          if (shown) setLoaded(() => loaded);
-        },
-        // Nothing to show; the next showing tries again.
-        () => {},
+      // Started from a task of its own: a dialog drawn with the first frame would otherwise
+      // fetch its code inside the app's taking over of the page, and hold that up.
+      const id = setTimeout(() =>
+        once().then(
+          (loaded) => {
+            if (shown) setLoaded(() => loaded);
+          },
+          // Nothing to show; the next showing tries again.
+          () => {},
+        ),
       );
       return () => {
         shown = false;
+        clearTimeout(id);
       };
     }, [Loaded]);
     return Loaded ? <Loaded {...props} /> : null;
