@@ -102,12 +102,15 @@ export async function ladderRenderBenchmarks(): Promise<string[]> {
       const tick = await countsAfter(page, "tick", []);
       const press = await countsAfter(page, "holdButton", [button, true]);
       const release = await countsAfter(page, "holdButton", [button, false]);
+      // A module moved, as on each step of a drag: the wiring, and so the diagram, stays.
+      const moved = await countsAfter(page, "moveModule", ["LAMP1", 1560, 400]);
       const figures = (c: { rungs: number; diagram: number }) =>
         `${c.rungs} rungs redrawn, ${c.diagram} diagram components`;
       lines.push(`  ${name} (${drawn} rungs drawn)`);
       lines.push(`    timing tick${timing ? "" : " (nothing timing)"}: ${figures(tick)}`);
       lines.push(`    press ${button}: ${figures(press)}`);
       lines.push(`    release ${button}: ${figures(release)}`);
+      lines.push(`    a module moved: ${figures(moved)}`);
       await close();
     }
     if (errors.length > 0) lines.push(`  page errors: ${errors.join("; ")}`);

@@ -8,6 +8,7 @@ import { X } from "lucide-react";
 import { useCallback, useEffect, useMemo, useRef } from "react";
 import { useStore } from "zustand";
 import { useBoard, useBoardStore } from "../../boardHooks";
+import type { Circuit } from "../../model";
 import type { LadderElement, LadderRung } from "../../sim";
 import { useWidthStep } from "../breakpoints";
 import { diagramFocus } from "./focus";
@@ -31,6 +32,18 @@ export const screenPalette: LadderPalette = {
   warning: "var(--ld-warning)",
   rail: "var(--ld-ink)",
 };
+
+/** Two circuits with the same leads and the same modules, wherever the modules stand. */
+export function sameWiring(a: Circuit, b: Circuit): boolean {
+  if (a === b) return true;
+  if (a.wires !== b.wires || a.modules.length !== b.modules.length) return false;
+  for (let i = 0; i < a.modules.length; i++) {
+    const m = a.modules[i];
+    const n = b.modules[i];
+    if (m !== n && (m.id !== n.id || m.type !== n.type)) return false;
+  }
+  return true;
+}
 
 export interface DiagramPanelProps {
   readonly open: boolean;
@@ -66,7 +79,9 @@ export function DiagramPanel({ open, onClose }: DiagramPanelProps) {
 
 function DiagramView() {
   const store = useBoardStore();
-  const circuit = useBoard((s) => s.circuit);
+  // What the diagram is drawn from is the wiring: moving a module (every step of a drag
+  // makes a new circuit) leaves it, and the diagram, as they are.
+  const circuit = useBoard((s) => s.circuit, sameWiring);
   const sim = useBoard((s) => s.sim);
   const tripped = useBoard((s) => s.tripped);
   const selected = useBoard((s) => s.selectedModuleIds);

@@ -3,6 +3,7 @@ import { describe, expect, it } from "vitest";
 import { slotsFor } from "../../model";
 import { emptySimState, ladderDiagram, solveCircuit, WiringBuilder } from "../../sim";
 import { arbCircuit } from "../../sim/testing/arbitraries";
+import { sameWiring } from "./DiagramPanel";
 import { type Block, ELEMENT_W, layoutDiagram, layoutRung, ROW_H } from "./layout";
 import { elementLabel, rungWords } from "./words";
 
@@ -133,5 +134,32 @@ describe("the diagram's words", () => {
     expect(rungWords(2, rung, { energized: false, reversed: true })).toContain(
       "It is wired the wrong way round.",
     );
+  });
+});
+
+describe("what the diagram is redrawn for", () => {
+  const base = {
+    modules: slotsFor(["SUPPLY", "PB1", "LAMP1"]),
+    wires: new WiringBuilder("s").lead(["SUPPLY", "VCC1"], ["PB1", "COM1"]).done(),
+  };
+  const moved = {
+    ...base,
+    modules: base.modules.map((m) => (m.id === "PB1" ? { ...m, x: m.x + 40 } : m)),
+  };
+  const timed = { ...base, modules: base.modules.map((m) => ({ ...m, delaySec: 7 })) };
+  const rewired = { ...base, wires: [...base.wires] };
+  const swapped = { ...base, modules: [base.modules[0], base.modules[2], base.modules[1]] };
+  const retyped = {
+    ...base,
+    modules: base.modules.map((m) => (m.id === "PB1" ? { ...m, type: "TOGGLE" } : m)),
+  };
+  it.each([
+    ["a module moved", moved, true],
+    ["a timer set", timed, true],
+    ["the leads replaced", rewired, false],
+    ["modules in another order", swapped, false],
+    ["a module of another type", retyped, false],
+  ])("%s: the same wiring is %s", (_name, next, same) => {
+    expect(sameWiring(base, next)).toBe(same);
   });
 });
