@@ -189,6 +189,24 @@ async function addModules(page: Page, f: Awaited<ReturnType<typeof fingers>>, id
   await dialog.waitFor({ state: "detached" });
 }
 
+describe("help on a touch-only phone", () => {
+  it("speaks of taps, drags and pinches, not of Shift-click, Space or Ctrl+Z", async () => {
+    const { page, f, errors, close } = await openPhone();
+    await f.tapOn(page.getByRole("button", { name: "Status and exercises" }));
+    const panel = page.getByRole("complementary", { name: "Status and exercises" });
+    const shown = panel.locator(".status-help:visible");
+    await expect.poll(() => shown.count()).toBe(1);
+    const text = (await shown.textContent()) ?? "";
+    expect(text).toContain("pinch with two to zoom");
+    expect(text).not.toMatch(/shift-click|space|middle button|Ctrl\+Z|Del /i);
+    // The viewport leaves page zoom to the user.
+    const viewport = await page.locator('meta[name="viewport"]').getAttribute("content");
+    expect(viewport).not.toMatch(/maximum-scale|user-scalable/);
+    expect(errors).toEqual([]);
+    await close();
+  });
+});
+
 describe("a latched fault on a phone", () => {
   it("shows over the board in the panel's words, badges the panel's toggle, and goes on reset", async () => {
     const { page, f, errors, close } = await openPhone();

@@ -223,7 +223,7 @@ export function AppHeader({
         >
           <PanelRight size={16} aria-hidden />
           {/* The panel lists the faults of a trip; the badge says there is one to read. */}
-          {tripped ? <span className="hdr-badge" data-badge="fault" aria-hidden /> : null}
+          {tripped ? <span className="hdr-fault-badge" data-badge="fault" aria-hidden /> : null}
         </ToolButton>
       </div>
       {confirmation && (

@@ -2,7 +2,7 @@
 // glow, and the tap that starts or completes a wire there.
 import { memo, type PointerEvent } from "react";
 import type { BoardStoreState } from "../board";
-import { useBoard, useBoardStore } from "../boardHooks";
+import { useBoardParts, useBoardStore } from "../boardHooks";
 import {
   AirFitting,
   type Emphasis,
@@ -66,6 +66,10 @@ const pendingLevelOf = (pending: WireEnd | undefined, moduleId: string, pinId: s
 
 const pendingOpacity = [0, 0.12, 0.32] as const;
 
+// What the two slices below are made from.
+const liveParts = ["sim", "breakerOn", "tripped"] as const;
+const pendingParts = ["pending"] as const;
+
 /**
  * The radius a press is taken within: it grows with what is drawn around the socket, and
  * stays the same whether or not the glows themselves are drawn.
@@ -83,9 +87,13 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
   const key = pinKey(moduleId, pin.id);
   const isFitting = pin.role === "AIR";
   // Both slices are plain values, so a step redraws only the terminals whose own glow, air
-  // or pending state changed. A fitting shows air where a socket shows its net.
-  const live = useBoard((s) => (isFitting ? flag(s.sim.air, key) : liveGlowOf(s, key)));
-  const pending = useBoard((s) => pendingLevelOf(s.pending, moduleId, pin.id));
+  // or pending state changed; and both are read only when the parts they come from changed,
+  // so a step that only moves modules asks none of the board's terminals anything. A fitting
+  // shows air where a socket shows its net.
+  const live = useBoardParts(liveParts, (s) =>
+    isFitting ? flag(s.sim.air, key) : liveGlowOf(s, key),
+  );
+  const pending = useBoardParts(pendingParts, (s) => pendingLevelOf(s.pending, moduleId, pin.id));
   const glow = typeof live === "string" ? live : undefined;
   const air = live === true;
 
