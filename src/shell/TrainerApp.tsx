@@ -5,7 +5,7 @@ import { useCallback, useEffect, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, startRecording, useTaskSession, WorkingBoardKeeper } from "../storage";
+import { SharedViewLoader, useTaskSession, WorkingBoardKeeper } from "../storage";
 import { loadExplanations, useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -61,7 +61,14 @@ export function TrainerApp() {
   const closePanel = useCallback(() => setPanelOpen(false), []);
   const openPanel = useCallback(() => setPanelOpen(true), []);
   const store = useBoardStore();
-  const makeTask = useCallback(() => startRecording(store, Date.now()), [store]);
+  // The recording's code comes with the task screens, loaded in the background by now.
+  const makeTask = useCallback(() => {
+    const now = Date.now();
+    import("../storage/screens").then(
+      (m) => m.startRecording(store, now),
+      () => {},
+    );
+  }, [store]);
   const hasTask = useTaskSession((s) => s.task !== undefined);
   const taskLayer = useTaskSession(
     (s) => hasTask || s.recording !== undefined || s.draft !== undefined,
