@@ -1,29 +1,14 @@
 // The header's overflow menu. Entries that act close it first; the two settings leave it
-// open so the user sees the new value beside them.
-import {
-  CircleDot,
-  ClipboardCheck,
-  Eraser,
-  FileImage,
-  FilePlus2,
-  FileUp,
-  Info,
-  Link,
-  Monitor,
-  Moon,
-  MoreHorizontal,
-  Sun,
-  Volume2,
-  VolumeX,
-} from "lucide-react";
-import { useStore } from "zustand";
-import { nextChoice, type ThemePreference, type ThemeStore } from "../faces";
+// open so the user sees the new value beside them. The entries load when the menu is first
+// opened, so their code and icons stay out of the first frame.
+import { MoreHorizontal } from "lucide-react";
+import type { ThemeStore } from "../faces";
 import type { SoundSettings } from "../sound";
-import { twoDigits } from "../view";
-import { diagramExportTexts } from "./diagram/texts";
 import type { DiagramFormat } from "./diagram/useDiagramExport";
-import { MenuItem, Popover } from "./dialogs";
-import { headerTexts, moreTexts } from "./headerTexts";
+import { lazyDialog, Popover } from "./dialogs";
+import { headerTexts } from "./headerTexts";
+
+const MoreMenuItems = lazyDialog(() => import("./MoreMenuItems").then((m) => m.MoreMenuItems));
 
 export interface MoreMenuProps {
   readonly wires: number;
@@ -40,17 +25,7 @@ export interface MoreMenuProps {
   readonly onMakeTask?: () => void;
 }
 
-const themeIcons: Record<ThemePreference, typeof Sun> = {
-  system: Monitor,
-  light: Sun,
-  dark: Moon,
-};
-
 export function MoreMenu(props: MoreMenuProps) {
-  const { wires, hasToken, theme, sound } = props;
-  const choice = useStore(theme, (s) => s.choice);
-  const enabled = useStore(sound, (s) => s.enabled);
-  const ThemeIcon = themeIcons[choice] ?? Monitor;
   return (
     <Popover
       title={headerTexts.more}
@@ -58,88 +33,7 @@ export function MoreMenu(props: MoreMenuProps) {
       buttonClass="hdr-icon"
       panelClass="more-menu"
       trigger={<MoreHorizontal size={16} aria-hidden />}
-      panel={(close) => {
-        const closing = (action: () => void) => () => {
-          close();
-          action();
-        };
-        return (
-          <>
-            {hasToken && (
-              <MenuItem
-                icon={<Link size={16} />}
-                label={moreTexts.share}
-                onPress={closing(props.onShare)}
-              />
-            )}
-            <MenuItem
-              icon={<FileUp size={16} />}
-              label={moreTexts.file}
-              onPress={closing(props.onSendFile)}
-            />
-            {props.onExportDiagram && (
-              <>
-                <MenuItem
-                  icon={<FileImage size={16} />}
-                  label={diagramExportTexts.menuSvg}
-                  onPress={closing(() => props.onExportDiagram?.("svg"))}
-                />
-                <MenuItem
-                  icon={<FileImage size={16} />}
-                  label={diagramExportTexts.menuPng}
-                  onPress={closing(() => props.onExportDiagram?.("png"))}
-                />
-              </>
-            )}
-            <MenuItem
-              icon={<FilePlus2 size={16} />}
-              label={moreTexts.newProject}
-              onPress={closing(props.onNewProject)}
-            />
-            <MenuItem
-              icon={<Eraser size={16} />}
-              label={moreTexts.clearLeads}
-              aside={twoDigits(wires)}
-              danger
-              disabled={wires === 0}
-              onPress={closing(props.onClearLeads)}
-            />
-            {props.onTasks && (
-              <MenuItem
-                icon={<ClipboardCheck size={16} />}
-                label={moreTexts.tasks}
-                onPress={closing(props.onTasks)}
-              />
-            )}
-            {props.onMakeTask && (
-              <MenuItem
-                icon={<CircleDot size={16} />}
-                label={moreTexts.makeTask}
-                onPress={closing(props.onMakeTask)}
-              />
-            )}
-            <hr className="menu-divider" />
-            <MenuItem
-              icon={enabled ? <Volume2 size={16} /> : <VolumeX size={16} />}
-              label={moreTexts.sounds}
-              aside={enabled ? moreTexts.soundsOn : moreTexts.soundsMuted}
-              onPress={() => sound.getState().setEnabled(!enabled)}
-            />
-            <MenuItem
-              icon={<ThemeIcon size={16} />}
-              label={moreTexts.theme}
-              aside={choice}
-              onPress={() => theme.getState().setChoice(nextChoice(theme.getState().choice))}
-            />
-            <hr className="menu-divider" />
-            <MenuItem
-              icon={<Info size={16} />}
-              label={moreTexts.about}
-              onPress={closing(props.onAbout)}
-            />
-          </>
-        );
-      }}
+      panel={(close) => <MoreMenuItems {...props} close={close} />}
     />
   );
 }
