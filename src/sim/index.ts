@@ -25,17 +25,14 @@ export {
   type ShortExplanation,
 } from "./explain";
 export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
-export {
-  type BridgeEdge,
-  type CrossReference,
-  conducts,
-  type LadderDiagram,
-  type LadderElement,
-  type LadderNet,
-  type LadderRung,
-  ladderDiagram,
-  RETURN_RAIL,
-  SUPPLY_RAIL,
+// The generator's values load with the diagram, from ./teaching; only its types are here.
+export type {
+  BridgeEdge,
+  CrossReference,
+  LadderDiagram,
+  LadderElement,
+  LadderNet,
+  LadderRung,
 } from "./ladder";
 export { buildNets } from "./nets";
 export { sensedRods } from "./pneumatics";

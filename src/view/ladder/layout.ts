@@ -10,7 +10,7 @@ import {
   type LadderRung,
   RETURN_RAIL,
   SUPPLY_RAIL,
-} from "../../sim";
+} from "../../sim/teaching";
 
 export const ELEMENT_W = 84;
 export const ROW_H = 70;
