@@ -135,10 +135,37 @@ function pagesPlugin(): Plugin {
   };
 }
 
+/**
+ * Marks the app's entry script as run whole at load, so the browser compiles every function
+ * in them while the file is still arriving, on a thread of its own, rather than each one on
+ * the page's thread the first time it runs: taking the page over calls most of them anyway.
+ * The mark must open the file.
+ */
+function compileAtLoadPlugin(): Plugin {
+  const appEntry = resolve(root, "src/main.tsx");
+  return {
+    name: "selvane-compile-at-load",
+    apply: "build",
+    generateBundle: {
+      order: "post",
+      handler(_output, bundle) {
+        for (const item of Object.values(bundle)) {
+          if (item.type === "chunk" && item.moduleIds.includes(appEntry)) {
+            item.code = `//# allFunctionsCalledOnLoad\n${item.code}`;
+            // A map of the file, where one is made, moves down the line the mark takes.
+            if (item.map) item.map.mappings = `;${item.map.mappings}`;
+          }
+        }
+      },
+    },
+  };
+}
+
 export default defineConfig({
   plugins: [
     react(),
     pagesPlugin(),
+    compileAtLoadPlugin(),
     prerenderPlugin({
       entry: resolve(root, "src/prerender.tsx"),
       pages: [pages.main, pages.board],
