@@ -5,8 +5,8 @@ import { useCallback, useEffect, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, startRecording, useTaskSession, WorkingBoardKeeper } from "../storage";
-import { useWidthStep } from "../view";
+import { SharedViewLoader, useTaskSession, WorkingBoardKeeper } from "../storage";
+import { loadExplanations, useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { UpdateNotice } from "./about/UpdateNotice";
@@ -26,14 +26,16 @@ const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.Ta
 export const PRELOAD_AFTER_MS = 500;
 
 /**
- * Once the board is up and idle, loads the code of every dialog and of the sound, so that a
- * first press normally finds it in. Nothing waits for it: a press before then loads it too.
+ * Once the board is up and idle, loads the code of every dialog, of the explanations and of
+ * the sound, so that a first press normally finds it in. Nothing waits for it: a press before then loads it too.
  */
 function usePreload(): void {
   useEffect(() => {
     const id = setTimeout(() => {
       void preloadDialogs();
       soundCues.preload();
+      // A failure is left for the first "Why?" to retry.
+      loadExplanations().catch(() => {});
     }, PRELOAD_AFTER_MS);
     return () => clearTimeout(id);
   }, []);
@@ -59,7 +61,14 @@ export function TrainerApp() {
   const closePanel = useCallback(() => setPanelOpen(false), []);
   const openPanel = useCallback(() => setPanelOpen(true), []);
   const store = useBoardStore();
-  const makeTask = useCallback(() => startRecording(store, Date.now()), [store]);
+  // The recording's code comes with the task screens, loaded in the background by now.
+  const makeTask = useCallback(() => {
+    const now = Date.now();
+    import("../storage/screens").then(
+      (m) => m.startRecording(store, now),
+      () => {},
+    );
+  }, [store]);
   const hasTask = useTaskSession((s) => s.task !== undefined);
   const taskLayer = useTaskSession(
     (s) => hasTask || s.recording !== undefined || s.draft !== undefined,

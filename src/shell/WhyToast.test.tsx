@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { circuitOf, lead, t, testBoard } from "../board/testing/fixtures";
 import { BoardProvider } from "../boardHooks";
-import { explainOnBoard, whyStoreOf } from "../view";
+import { explainOnBoard, loadExplanations, whyStoreOf } from "../view";
 import { createToasts } from "./dialogs";
 import { WHY_TOAST_KEY, WhyToast } from "./WhyToast";
 
@@ -28,6 +28,9 @@ function mount(panelShown: boolean) {
 afterEach(cleanup);
 
 describe("WhyToast", () => {
+  // As on the app's board, where it loads in the background once the board is up.
+  beforeAll(() => loadExplanations());
+
   it("reads the explanation over the board while the panel is away, until it is cleared", () => {
     const b = mount(false);
     act(() => explainOnBoard(b.store, { kind: "module", moduleId: "LAMP1" }));

@@ -24,7 +24,8 @@ export {
   type RunView,
   type ShortExplanation,
 } from "./explain";
-export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
+export type { AirExplanation, AirStep } from "./explainAir";
+export { explainable, explainableType } from "./explainable";
 // The generator's values load with the diagram, from ./teaching; only its types are here.
 export type {
   BridgeEdge,
@@ -55,12 +56,5 @@ export {
   tickSimulation,
 } from "./step";
 export * from "./types";
-export {
-  explainable,
-  explainableType,
-  explainModule,
-  shortWhy,
-  type Why,
-  type WhyMark,
-  type WhyTone,
-} from "./why";
+// The explanations themselves load on demand, from ./teaching; only their types are here.
+export type { Why, WhyMark, WhyTone } from "./why";

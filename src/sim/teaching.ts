@@ -1,6 +1,9 @@
-// The ladder generator, a public surface of its own beside index.ts: only the diagram's code,
-// which loads when the diagram is first opened or exported, imports it, so the generator
-// stays out of what the first frame waits for. Its types are on index.ts as well.
+// The ladder generator and the "Why?" explanations, a public surface of its own beside
+// index.ts: only code that loads on demand (the diagram, the explanation shown on the
+// board) imports it, so they stay out of what the first frame waits for. Their types are
+// on index.ts as well.
+
+export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {
   type BridgeEdge,
   type CrossReference,
@@ -13,3 +16,12 @@ export {
   RETURN_RAIL,
   SUPPLY_RAIL,
 } from "./ladder";
+export {
+  explainable,
+  explainableType,
+  explainModule,
+  shortWhy,
+  type Why,
+  type WhyMark,
+  type WhyTone,
+} from "./why";

@@ -11,6 +11,7 @@ import {
   type ShortExplanation,
 } from "./explain";
 import { explainCylinder, valveLines } from "./explainAir";
+import { pneumaticCylinders } from "./explainable";
 import type { SimResult } from "./types";
 
 /**
@@ -41,18 +42,9 @@ export interface Why {
 
 type WhyView = RunView & Pick<SimResult, "air" | "valves" | "actuated">;
 
-const pneumaticCylinders = new Set(["HL_CYL", "HL_SCYL"]);
 const valveTypes = new Set(["HL_V52S", "HL_V52D", "HL_V32"]);
 
-/** Whether "Why?" has something to say about a type: it has coils, or it is a cylinder. */
-export const explainableType = (type: string): boolean =>
-  pneumaticCylinders.has(type) || coilsOf(moduleDef(type)).length > 0;
-
-/** Whether "Why?" has something to say about a module on the board. */
-export function explainable(circuit: Circuit, moduleId: string): boolean {
-  const m = circuit.modules.find((x) => x.id === moduleId);
-  return m !== undefined && explainableType(m.type);
-}
+export { explainable, explainableType } from "./explainable";
 
 class Marks {
   readonly marks: WhyMark[] = [];

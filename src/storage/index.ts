@@ -29,7 +29,6 @@ export { replaceTexts } from "./replaceBoard";
 export { type SaveFlows, type SaveFlowsOptions, useSaveFlows } from "./saveFlows";
 export { type BuildSettings, buildSettings } from "./settings";
 export { SharedViewLoader, sharedIdOf } from "./sharedView";
-export { startRecording } from "./tasks/recording";
 export { type TaskSessionState, taskSession } from "./tasks/session";
 export { useTaskSession } from "./tasks/useTasks";
 export { leadsYouHaveRun } from "./texts";

@@ -9,6 +9,8 @@ export { LibraryDialog, type LibraryDialogProps } from "./LibraryDialog";
 export { PresetList } from "./PresetList";
 export { ShareLinkDialog, type ShareLinkDialogProps } from "./ShareLinkDialog";
 export { SignInForm, type SignInFormProps } from "./SignInForm";
+export { openTask } from "./tasks/open";
+export { startRecording } from "./tasks/recording";
 export { TaskLayer } from "./tasks/TaskLayer";
 export { TaskPanel } from "./tasks/TaskPanel";
 export { TasksList } from "./tasks/TasksList";

@@ -4,10 +4,8 @@
 import { useEffect } from "react";
 import { useBoardStore } from "../boardHooks";
 import { importCircuitFile } from "../model";
-import { taskFromRecord } from "../sim/tasks/model";
 import { useStorage } from "./context";
 import { replaceBoard } from "./replaceBoard";
-import { openTask } from "./tasks/open";
 import { taskSession } from "./tasks/session";
 import { useTaskStorage } from "./tasks/useTasks";
 import { sharedViewTexts } from "./texts";
@@ -43,6 +41,12 @@ export function SharedViewLoader({ pathname }: { readonly pathname: string }) {
         // A shared task opens as the task, on its starting board; the instructor's wiring
         // never travels with it.
         if (task) {
+          // The task's code loads with the task screens, not with the first frame.
+          const [{ openTask }, { taskFromRecord }] = await Promise.all([
+            import("./screens"),
+            import("../sim/tasks/model"),
+          ]);
+          if (!current) return;
           openTask(store, taskFromRecord(task, circuit), "shared", taskSession, storage);
           return;
         }

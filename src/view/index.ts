@@ -9,6 +9,7 @@ export { useViewScale, ViewScaleContext } from "./viewScale";
 export { ShortLeads, WhyPanel, whyTexts } from "./why/WhyPanel";
 export {
   explainOnBoard,
+  loadExplanations,
   useWhy,
   useWhyTarget,
   type WhyTarget,

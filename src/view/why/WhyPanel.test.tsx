@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { circuitOf, lead, t, testBoard } from "../../board/testing/fixtures";
 import { BoardProvider } from "../../boardHooks";
 import { StatusPanel } from "../StatusPanel";
 import { whyTexts } from "./WhyPanel";
-import { explainOnBoard, whyStoreOf } from "./whyStore";
+import { explainOnBoard, loadExplanations, whyStoreOf } from "./whyStore";
 
 // LAMP1 fed through RLY1's line 1 NO; nothing drives RLY1.
 const lampOnRelay = circuitOf(
@@ -39,6 +39,9 @@ function mount() {
 afterEach(cleanup);
 
 describe("Why? in the status panel", () => {
+  // As on the app's board, where it loads in the background once the board is up.
+  beforeAll(() => loadExplanations());
+
   it("offers the modules with coils, explains the chosen one live, and clears", () => {
     const b = mount();
     b.act((s) => s.loadCircuit(lampOnRelay));

@@ -8,7 +8,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { BoardStore } from "../../board";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import type { Circuit } from "../../model";
-import { explainModule, type Fault, type SimResult, shortWhy, type Why } from "../../sim";
+import type { Fault, SimResult, Why } from "../../sim";
 import type { WireFocus } from "../wireFocus";
 
 export type WhyTarget =
@@ -24,6 +24,32 @@ export type WhyStore = StoreApi<WhyState>;
 
 const stores = new WeakMap<BoardStore, WhyStore>();
 
+type Explaining = typeof import("../../sim/teaching");
+
+// The explaining code loads when first asked for (and in the background once the board is
+// up), so the first frame does not wait for it; every view of an explanation redraws when
+// it is in.
+const explaining = createStore<{ readonly code: Explaining | undefined }>(() => ({
+  code: undefined,
+}));
+let loading: Promise<unknown> | undefined;
+
+/** Loads the code that works explanations out; a failed load is tried again when next asked. */
+export function loadExplanations(): Promise<unknown> {
+  loading ??= import("../../sim/teaching").then(
+    (code) => explaining.setState({ code }),
+    (error: unknown) => {
+      loading = undefined;
+      throw error;
+    },
+  );
+  return loading;
+}
+
+const ask = () => {
+  if (!explaining.getState().code) loadExplanations().catch(() => {});
+};
+
 export function whyStoreOf(board: BoardStore): WhyStore {
   let store = stores.get(board);
   if (!store) {
@@ -36,6 +62,7 @@ export function whyStoreOf(board: BoardStore): WhyStore {
 /** Explain a module, or show the latched shorts, or (undefined) explain nothing. */
 export function explainOnBoard(board: BoardStore, target: WhyTarget | undefined): void {
   const store = whyStoreOf(board);
+  if (target) ask();
   if (store.getState().target !== target) store.setState({ target });
 }
 
@@ -44,7 +71,7 @@ export function useWhyTarget(): WhyTarget | undefined {
 }
 
 /** The shorts of a latched list merged into one explanation. */
-function tripWhy(latched: readonly Fault[]): Why | undefined {
+function tripWhy({ shortWhy }: Explaining, latched: readonly Fault[]): Why | undefined {
   const shorts = latched.flatMap((f) =>
     f.code === "SHORT_CIRCUIT" && f.explained ? [shortWhy(f.explained)] : [],
   );
@@ -76,6 +103,7 @@ function whyFor(
   circuit: Circuit,
   sim: SimResult,
   tripped: boolean,
+  code: Explaining,
 ) {
   const last = cache.get(board);
   if (
@@ -87,9 +115,9 @@ function whyFor(
   )
     return last.why;
   let why: Why | undefined;
-  if (target.kind === "trip") why = tripWhy(target.latched);
+  if (target.kind === "trip") why = tripWhy(code, target.latched);
   else if (circuit.modules.some((m) => m.id === target.moduleId))
-    why = explainModule(circuit, sim, target.moduleId, { tripped });
+    why = code.explainModule(circuit, sim, target.moduleId, { tripped });
   cache.set(board, { target, circuit, sim, tripped, why });
   return why;
 }
@@ -106,7 +134,11 @@ export function useWhy(): Why | undefined {
   const circuit = useBoard((s) => (target ? s.circuit : undefined));
   const sim = useBoard((s) => (target ? s.sim : undefined));
   const tripped = useBoard((s) => s.tripped);
-  return target && circuit && sim ? whyFor(board, target, circuit, sim, tripped) : undefined;
+  const code = useStore(explaining, (s) => s.code);
+  if (target && !code) ask();
+  return target && circuit && sim && code
+    ? whyFor(board, target, circuit, sim, tripped, code)
+    : undefined;
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
