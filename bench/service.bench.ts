@@ -97,6 +97,43 @@ async function register(origin: string, n: number) {
   return { email, password, token: answer.json.token as string };
 }
 
+/** A server on a fresh store for `body`, taken down after it. */
+async function onFreshServer(
+  openStore: (dir: string) => Store | Promise<Store>,
+  savesPerMinute: number | undefined,
+  body: (origin: string) => Promise<void>,
+): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
+  const { app, origin } = await serverOn(await openStore(dir), dir, savesPerMinute);
+  try {
+    await body(origin);
+  } finally {
+    await app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+/** A first account, and the stress board saved as its circuit. */
+async function ownedStressBoard(origin: string, circuit: unknown) {
+  const owner = await register(origin, 1);
+  const id = (
+    await call(origin, "POST", "/api/circuits", {
+      token: owner.token,
+      body: { name: "Stress board", circuit },
+    })
+  ).json.id as string;
+  return { owner, id };
+}
+
+/** The owner saving `circuit` over and over. */
+const saves = (origin: string, id: string, owner: { token: string }, circuit: unknown) =>
+  load({
+    url: `${origin}/api/circuits/${id}`,
+    method: "PUT",
+    headers: appHeaders(owner.token),
+    body: JSON.stringify({ circuit }),
+  });
+
 export async function serviceBenchmarks(
   openStore: (dir: string) => Store | Promise<Store> = (dir) =>
     openSqliteStore(join(dir, "bench.sqlite")),
@@ -107,79 +144,31 @@ export async function serviceBenchmarks(
   ];
   const circuit = stressBoard();
 
-  {
-    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
-    const { app, origin } = await serverOn(await openStore(dir), dir);
-    try {
-      const owner = await register(origin, 1);
-      const id = (
-        await call(origin, "POST", "/api/circuits", {
-          token: owner.token,
-          body: { name: "Stress board", circuit },
-        })
-      ).json.id as string;
-      const shareId = (
-        await call(origin, "POST", `/api/circuits/${id}/share`, { token: owner.token })
-      ).json.shareId as string;
-      const bytes = Buffer.byteLength(JSON.stringify(circuit));
-      lines.push(
-        line("share page GET /view/<id>", await load({ url: `${origin}/view/${shareId}` })),
-      );
-      lines.push(
-        line(
-          `circuit read (${(bytes / 1024).toFixed(0)} KB, ${circuit.modules.length} modules)`,
-          await load({ url: `${origin}/api/circuits/${id}`, headers: appHeaders(owner.token) }),
-        ),
-      );
-      lines.push(
-        line(
-          "saves for one account, limits as deployed",
-          await load({
-            url: `${origin}/api/circuits/${id}`,
-            method: "PUT",
-            headers: appHeaders(owner.token),
-            body: JSON.stringify({ circuit }),
-          }),
-        ),
-      );
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  await onFreshServer(openStore, undefined, async (origin) => {
+    const { owner, id } = await ownedStressBoard(origin, circuit);
+    const shareId = (
+      await call(origin, "POST", `/api/circuits/${id}/share`, { token: owner.token })
+    ).json.shareId as string;
+    const bytes = Buffer.byteLength(JSON.stringify(circuit));
+    lines.push(
+      line("share page GET /view/<id>", await load({ url: `${origin}/view/${shareId}` })),
+      line(
+        `circuit read (${(bytes / 1024).toFixed(0)} KB, ${circuit.modules.length} modules)`,
+        await load({ url: `${origin}/api/circuits/${id}`, headers: appHeaders(owner.token) }),
+      ),
+      line("saves for one account, limits as deployed", await saves(origin, id, owner, circuit)),
+    );
+  });
 
-  {
-    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
-    const { app, origin } = await serverOn(await openStore(dir), dir, 1e9);
-    try {
-      const owner = await register(origin, 1);
-      const id = (
-        await call(origin, "POST", "/api/circuits", {
-          token: owner.token,
-          body: { name: "Stress board", circuit },
-        })
-      ).json.id as string;
-      lines.push(
-        line(
-          "saves for one account, save limit lifted",
-          await load({
-            url: `${origin}/api/circuits/${id}`,
-            method: "PUT",
-            headers: appHeaders(owner.token),
-            body: JSON.stringify({ circuit }),
-          }),
-        ),
-      );
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
-  }
+  await onFreshServer(openStore, 1e9, async (origin) => {
+    const { owner, id } = await ownedStressBoard(origin, circuit);
+    lines.push(
+      line("saves for one account, save limit lifted", await saves(origin, id, owner, circuit)),
+    );
+  });
 
   for (const spread of [false, true]) {
-    const dir = mkdtempSync(join(tmpdir(), "selv-bench-"));
-    const { app, origin } = await serverOn(await openStore(dir), dir);
-    try {
+    await onFreshServer(openStore, undefined, async (origin) => {
       const other = await register(origin, 0);
       // One account signing in over and over, or twenty accounts each signing in over and
       // over (the per-account limits then hold nothing back and the hashing queue fills).
@@ -224,10 +213,7 @@ export async function serviceBenchmarks(
         line(`sign-in flood, ${spread ? "20 accounts" : "one account"}, 20 conns`, run),
         `${"".padEnd(40)} meanwhile another user: ${signedIn}/${tries} signed in (${((100 * signedIn) / tries).toFixed(0)} %), median ${times[Math.floor(times.length / 2)].toFixed(0)} ms, worst ${times.at(-1)!.toFixed(0)} ms`,
       );
-    } finally {
-      await app.close();
-      rmSync(dir, { recursive: true, force: true });
-    }
+    });
   }
   return lines;
 }

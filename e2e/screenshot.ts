@@ -28,9 +28,10 @@ const overlays: readonly { name: string; open: (page: Page) => Promise<unknown> 
 
 const outDir = process.env.SHOTS_DIR ?? "/tmp/shots";
 
+// The phone is a touch phone, as people hold it: the help then speaks of taps, not clicks.
 const windows = [
-  { name: "desktop", width: 1440, height: 900 },
-  { name: "phone", width: 390, height: 844 },
+  { name: "desktop", width: 1440, height: 900, touch: false, scale: 1 },
+  { name: "phone", width: 390, height: 844, touch: true, scale: 3 },
 ] as const;
 const themes = ["light", "dark"] as const;
 
@@ -61,6 +62,9 @@ async function main() {
         const context = await browser.newContext({
           viewport: { width: win.width, height: win.height },
           colorScheme: theme,
+          hasTouch: win.touch,
+          isMobile: win.touch,
+          deviceScaleFactor: win.scale,
         });
         await context.addInitScript((t) => localStorage.setItem("selv-theme", t), theme);
         const page = await context.newPage();

@@ -2,22 +2,20 @@
 // checks after each kill that the database is sound and that every save the server
 // answered with success is still there. On PostgreSQL the database server is made to
 // crash as well every few rounds (an immediate stop: no checkpoint, recovery at start).
-import { type ChildProcess, execFile, spawn } from "node:child_process";
+import { type ChildProcess, execFile } from "node:child_process";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import Database from "better-sqlite3";
 import { afterAll, beforeAll, expect, it } from "vitest";
 import { type Cluster, postgresBin, startCluster } from "./pgCluster";
 import { settingsFile } from "./settings";
-import { call, testStoreKind } from "./testing";
+import { call, spawnListening, testStoreKind } from "./testing";
 
 const KILLS = 24;
 /** On PostgreSQL, every this many rounds the database server crashes too. */
 const DATABASE_CRASH_EVERY = 6;
 const WORKERS = 4;
-const root = fileURLToPath(new URL("..", import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), "selv-durability-"));
 // Its own cluster, with fsync on as in production, since this test crashes it.
 let cluster: Cluster | undefined;
@@ -59,37 +57,14 @@ const circuitOf = (seq: number, size: number) => ({
   board: "trainer",
 });
 
-async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
-  // Node itself rather than the tsx wrapper: a SIGKILL must reach the process that writes.
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
-    cwd: root,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      DATA_DIR: dir,
-      SITE_DIR: join(dir, "no-site"),
-      SETTINGS_FILE: settings,
-      LOG_LEVEL: "warn",
-      ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
-    },
-    stdio: ["ignore", "pipe", "pipe"],
+// SIGKILL must reach the process that writes: spawnListening runs Node itself, not a wrapper.
+const startServer = () =>
+  spawnListening("server/main.ts", {
+    DATA_DIR: dir,
+    SITE_DIR: join(dir, "no-site"),
+    SETTINGS_FILE: settings,
+    ...(databaseUrl ? { DATABASE_URL: databaseUrl } : {}),
   });
-  let output = "";
-  const origin = await new Promise<string>((resolve, reject) => {
-    const read = (chunk: Buffer) => {
-      output += chunk.toString();
-      const found = /running at (http:\/\/[^/\s]+)/.exec(output);
-      if (found) resolve(found[1]);
-    };
-    child.stdout!.on("data", read);
-    child.stderr!.on("data", read);
-    child.once("exit", (code) =>
-      reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)),
-    );
-  });
-  return { child, origin };
-}
 
 const killed = (child: ChildProcess) =>
   new Promise<void>((resolve) => {

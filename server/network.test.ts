@@ -1,17 +1,14 @@
 // Proxies, slow clients and stopping: the parts of the service that face the network.
-import { type ChildProcess, spawn } from "node:child_process";
 import { once } from "node:events";
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from "node:fs";
 import { connect, type Socket } from "node:net";
 import { tmpdir } from "node:os";
 import { join } from "node:path";
-import { fileURLToPath } from "node:url";
 import { afterAll, describe, expect, it } from "vitest";
 import { authMessages } from "./auth";
 import { settingsFile } from "./settings";
-import { call, signUp, startTestServer, type TestServer } from "./testing";
+import { call, signUp, spawnListening, startTestServer, type TestServer } from "./testing";
 
-const root = fileURLToPath(new URL("..", import.meta.url));
 const dir = mkdtempSync(join(tmpdir(), "selv-network-"));
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
@@ -162,7 +159,7 @@ describe("a slow client", () => {
 });
 
 describe("stopping", () => {
-  async function startServer(): Promise<{ child: ChildProcess; origin: string }> {
+  function startServer() {
     const settings = join(dir, "settings.json");
     writeFileSync(
       settings,
@@ -172,32 +169,12 @@ describe("stopping", () => {
         timeouts: { stopSeconds: 8 },
       }),
     );
-    const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/main.ts")], {
-      cwd: root,
-      env: {
-        ...process.env,
-        HOST: "127.0.0.1",
-        PORT: "0",
-        DATA_DIR: join(dir, "data"),
-        SITE_DIR: join(dir, "no-site"),
-        SETTINGS_FILE: settings,
-        LOG_LEVEL: "warn",
-        METRICS: "on",
-      },
-      stdio: ["ignore", "pipe", "pipe"],
+    return spawnListening("server/main.ts", {
+      DATA_DIR: join(dir, "data"),
+      SITE_DIR: join(dir, "no-site"),
+      SETTINGS_FILE: settings,
+      METRICS: "on",
     });
-    let output = "";
-    const origin = await new Promise<string>((resolve, reject) => {
-      const read = (chunk: Buffer) => {
-        output += chunk.toString();
-        const found = /running at (http:\/\/[^/\s]+)/.exec(output);
-        if (found) resolve(found[1]);
-      };
-      child.stdout!.on("data", read);
-      child.stderr!.on("data", read);
-      child.once("exit", (code) => reject(new Error(`the server stopped (${code}):\n${output}`)));
-    });
-    return { child, origin };
   }
 
   it("ends on SIGTERM whatever a client trickles, answering what had arrived", {

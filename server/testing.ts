@@ -257,24 +257,17 @@ export interface ServerProcess {
 const root = fileURLToPath(new URL("..", import.meta.url));
 
 /**
- * The server as a process of its own on loopback, with `env` over the test's environment
- * and `options` (see testProcess.ts) over its settings.
+ * `script` (a path from the repository's root) as a process of its own on loopback, with
+ * `env` over the test's environment; answers once it has said where it is running.
  */
-export async function spawnServer(
+export async function spawnListening(
+  script: string,
   env: Record<string, string>,
-  options: Partial<ServerOptions> = {},
-): Promise<ServerProcess> {
+): Promise<{ child: ChildProcess; origin: string; output: () => string }> {
   // Node itself rather than the tsx wrapper, so that a signal reaches the server.
-  const child = spawn(process.execPath, ["--import", "tsx", join(root, "server/testProcess.ts")], {
+  const child = spawn(process.execPath, ["--import", "tsx", join(root, script)], {
     cwd: root,
-    env: {
-      ...process.env,
-      HOST: "127.0.0.1",
-      PORT: "0",
-      LOG_LEVEL: "warn",
-      SELV_TEST_OPTIONS: JSON.stringify(options),
-      ...env,
-    },
+    env: { ...process.env, HOST: "127.0.0.1", PORT: "0", LOG_LEVEL: "warn", ...env },
     stdio: ["ignore", "pipe", "pipe"],
   });
   let output = "";
@@ -290,10 +283,25 @@ export async function spawnServer(
       reject(new Error(`the server stopped (${code}) before it was ready:\n${output}`)),
     );
   });
+  return { child, origin, output: () => output };
+}
+
+/**
+ * The server as a process of its own on loopback, with `env` over the test's environment
+ * and `options` (see testProcess.ts) over its settings.
+ */
+export async function spawnServer(
+  env: Record<string, string>,
+  options: Partial<ServerOptions> = {},
+): Promise<ServerProcess> {
+  const { child, origin, output } = await spawnListening("server/testProcess.ts", {
+    SELV_TEST_OPTIONS: JSON.stringify(options),
+    ...env,
+  });
   return {
     child,
     origin,
-    output: () => output,
+    output,
     call: (method, path, o) => call(origin, method, path, o),
     stop: () =>
       new Promise<void>((resolve) => {

@@ -2,19 +2,16 @@
 import { cleanup, render } from "@testing-library/react";
 import type { ReactElement } from "react";
 import { afterEach, describe, expect, it } from "vitest";
-import {
-  dimLed,
-  FaceText,
-  Led,
-  RailBand,
-  Silencer,
-  SolenoidBox,
-  StatusLed,
-  ValveBody,
-} from "./facePrimitives";
+import { FaceText } from "./FaceText";
+import { dimLed, Led } from "./Led";
 import { faceFonts } from "./Nameplate";
 import { paint } from "./paint";
 import { lightPalette as p } from "./palette";
+import { RailBand } from "./RailBand";
+import { Silencer } from "./Silencer";
+import { SolenoidBox } from "./SolenoidBox";
+import { StatusLed } from "./StatusLed";
+import { ValveBody } from "./ValveBody";
 
 afterEach(cleanup);
 

@@ -58,23 +58,27 @@ export interface FileSharing {
 /** How long the download's temporary address is kept before it is released. */
 export const DOWNLOAD_RELEASE_MS = 10_000;
 
+/** Offers a binary file as a download under `name`. */
+export function downloadBlob(name: string, blob: Blob): void {
+  const url = URL.createObjectURL(blob);
+  const link = document.createElement("a");
+  link.href = url;
+  link.download = name;
+  link.rel = "noopener";
+  document.body.append(link);
+  link.click();
+  link.remove();
+  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
+}
+
 export function webFileSharing(): FileSharing {
   return {
     isPhoneShell: async () => false,
     share: async () => {
       throw new Error("Sharing a file needs the phone app.");
     },
-    download: ({ name, text, mediaType }) => {
-      const url = URL.createObjectURL(new Blob([text], { type: mediaType }));
-      const link = document.createElement("a");
-      link.href = url;
-      link.download = name;
-      link.rel = "noopener";
-      document.body.append(link);
-      link.click();
-      link.remove();
-      setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
-    },
+    download: ({ name, text, mediaType }) =>
+      downloadBlob(name, new Blob([text], { type: mediaType })),
   };
 }
 

@@ -1,6 +1,5 @@
-// Pictures out: an SVG drawing turned into a PNG by the browser's own renderer, and a
-// binary file offered as a download.
-import { DOWNLOAD_RELEASE_MS } from "./files";
+// Pictures out: an SVG drawing turned into a PNG by the browser's own renderer, and its
+// bytes as base64 text (the download itself is in files.ts).
 
 /** Draws SVG text at `scale` times its size onto a canvas and gives the PNG. */
 export function svgToPng(svg: string, width: number, height: number, scale = 2): Promise<Blob> {
@@ -31,19 +30,6 @@ export function svgToPng(svg: string, width: number, height: number, scale = 2):
     };
     image.src = url;
   });
-}
-
-/** Offers a binary file as a download under `name`. */
-export function downloadBlob(name: string, blob: Blob): void {
-  const url = URL.createObjectURL(blob);
-  const link = document.createElement("a");
-  link.href = url;
-  link.download = name;
-  link.rel = "noopener";
-  document.body.append(link);
-  link.click();
-  link.remove();
-  setTimeout(() => URL.revokeObjectURL(url), DOWNLOAD_RELEASE_MS);
 }
 
 /** A binary file's bytes as base64 text, for writing through the phone shell's filesystem. */

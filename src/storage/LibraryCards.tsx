@@ -4,6 +4,7 @@ import { FilePlus2, FolderInput } from "lucide-react";
 import { useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { type BenchKindInfo, benchKinds, importCircuitFile } from "../model";
+import type { ChosenFile } from "../platform";
 import { ConfirmDialog } from "../shell/dialogs";
 import { useStorage } from "./context";
 import { replaceBoard } from "./replaceBoard";
@@ -58,33 +59,45 @@ export function NewProjectCard({ onStarted }: { readonly onStarted: () => void }
 /** What the file chooser offers: circuit files are JSON. */
 export const CIRCUIT_FILE_TYPES = [".json", "application/json"] as const;
 
-export function OpenFileCard({ onOpened }: { readonly onOpened: () => void }) {
-  const store = useBoardStore();
+/**
+ * A card that opens the file chooser for `types` and hands the chosen file to `onFile`;
+ * what `onFile` throws is shown under the card.
+ */
+export function FileCard({
+  titleId,
+  title,
+  text,
+  types,
+  onFile,
+}: {
+  readonly titleId: string;
+  readonly title: string;
+  readonly text: string;
+  readonly types: readonly string[];
+  readonly onFile: (file: ChosenFile) => unknown;
+}) {
   const { chooser } = useStorage();
   const [message, setMessage] = useState<string>();
   const open = async () => {
-    const file = await chooser.choose(CIRCUIT_FILE_TYPES);
+    const file = await chooser.choose(types);
     if (!file) return;
     setMessage(undefined);
     try {
-      const { name, circuit } = await importCircuitFile(file);
-      replaceBoard(store, circuit);
-      store.getState().setHint(libraryHints.openedFile(name));
-      onOpened();
+      await onFile(file);
     } catch (error) {
       setMessage(error instanceof Error ? error.message : String(error));
     }
   };
   return (
-    <section className="lib-card" aria-labelledby="lib-file-title">
+    <section className="lib-card" aria-labelledby={titleId}>
       <button type="button" className="lib-card-button" onClick={() => void open()}>
         <span className="lib-card-head">
           <FolderInput size={18} aria-hidden />
-          <span id="lib-file-title" className="lib-card-title">
-            {t.fileTitle}
+          <span id={titleId} className="lib-card-title">
+            {title}
           </span>
         </span>
-        <span className="lib-card-text">{t.fileText}</span>
+        <span className="lib-card-text">{text}</span>
       </button>
       {message && (
         <p className="lib-fault" role="alert">
@@ -92,5 +105,23 @@ export function OpenFileCard({ onOpened }: { readonly onOpened: () => void }) {
         </p>
       )}
     </section>
+  );
+}
+
+export function OpenFileCard({ onOpened }: { readonly onOpened: () => void }) {
+  const store = useBoardStore();
+  return (
+    <FileCard
+      titleId="lib-file-title"
+      title={t.fileTitle}
+      text={t.fileText}
+      types={CIRCUIT_FILE_TYPES}
+      onFile={async (file) => {
+        const { name, circuit } = await importCircuitFile(file);
+        replaceBoard(store, circuit);
+        store.getState().setHint(libraryHints.openedFile(name));
+        onOpened();
+      }}
+    />
   );
 }

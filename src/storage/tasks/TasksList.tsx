@@ -1,12 +1,11 @@
 // The Library's tasks tab: the course in order with each task's state on this device, and
 // a task file from an instructor. Opening a task asks first when it would replace leads.
-import { FolderInput } from "lucide-react";
 import { useState } from "react";
 import { useBoardStore } from "../../boardHooks";
 import { importTaskFile } from "../../model";
 import { ConfirmDialog } from "../../shell/dialogs";
 import { type PracticeTask, practiceTasks, taskFromRecord } from "../../sim/tasks";
-import { useStorage } from "../context";
+import { FileCard } from "../LibraryCards";
 import { leadsYouHaveRun } from "../texts";
 import { openTask } from "./open";
 import { allTaskStates, dropKeptTask, keptTasks } from "./progress";
@@ -20,9 +19,7 @@ const TASK_FILE_TYPES = [".json", "application/json"] as const;
 export function TasksList({ onOpened }: { readonly onOpened: () => void }) {
   const store = useBoardStore();
   const storage = useTaskStorage();
-  const { chooser } = useStorage();
   const [asking, setAsking] = useState<{ task: PracticeTask; origin: TaskOrigin; wires: number }>();
-  const [message, setMessage] = useState<string>();
   const states = allTaskStates(storage);
 
   const [kept, setKept] = useState(() => keptTasks(storage));
@@ -36,36 +33,18 @@ export function TasksList({ onOpened }: { readonly onOpened: () => void }) {
     if (wires > 0) setAsking({ task, origin, wires });
     else open(task, origin);
   };
-  const openFile = async () => {
-    const file = await chooser.choose(TASK_FILE_TYPES);
-    if (!file) return;
-    setMessage(undefined);
-    try {
-      const { task, starting } = await importTaskFile(file);
-      ask(taskFromRecord(task, starting), "file");
-    } catch (error) {
-      setMessage(error instanceof Error ? error.message : String(error));
-    }
-  };
-
   return (
     <>
-      <section className="lib-card" aria-labelledby="lib-taskfile-title">
-        <button type="button" className="lib-card-button" onClick={() => void openFile()}>
-          <span className="lib-card-head">
-            <FolderInput size={18} aria-hidden />
-            <span id="lib-taskfile-title" className="lib-card-title">
-              {t.fileTitle}
-            </span>
-          </span>
-          <span className="lib-card-text">{t.fileText}</span>
-        </button>
-        {message && (
-          <p className="lib-fault" role="alert">
-            {message}
-          </p>
-        )}
-      </section>
+      <FileCard
+        titleId="lib-taskfile-title"
+        title={t.fileTitle}
+        text={t.fileText}
+        types={TASK_FILE_TYPES}
+        onFile={async (file) => {
+          const { task, starting } = await importTaskFile(file);
+          ask(taskFromRecord(task, starting), "file");
+        }}
+      />
       <p className="lib-card-text task-intro">{t.intro}</p>
       <ol className="lib-presets task-list">
         {practiceTasks.map((task) => {
