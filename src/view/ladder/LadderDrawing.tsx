@@ -374,6 +374,51 @@ function BlockDrawing({ block, x, y, look, palette, onElement }: BlockProps) {
   );
 }
 
+/** What makes a cell a button when the drawing answers presses: its words, Enter and Space. */
+function pressable(label: string, pressed: boolean, press: () => void) {
+  return {
+    role: "button",
+    tabIndex: 0,
+    "aria-label": label,
+    "aria-pressed": pressed,
+    onClick: press,
+    onKeyDown: (event: KeyboardEvent) => {
+      if (event.key === "Enter" || event.key === " ") {
+        event.preventDefault();
+        press();
+      }
+    },
+    className: "ladder-element",
+  };
+}
+
+/** The ring round a cell: solid when it has the focus, dashed when only its module is selected. */
+function SelectionRing({
+  x,
+  width,
+  focused,
+  palette,
+}: {
+  x: number;
+  width: number;
+  focused: boolean;
+  palette: LadderPalette;
+}) {
+  return (
+    <rect
+      x={x}
+      y={1}
+      width={width}
+      height={66}
+      rx={6}
+      fill="none"
+      stroke={palette.focus}
+      strokeWidth={focused ? 3 : 2}
+      strokeDasharray={focused ? undefined : "4 3"}
+    />
+  );
+}
+
 function ElementCell({
   x,
   y,
@@ -397,22 +442,7 @@ function ElementCell({
   const right = palette.tone[look.tone(`${element.moduleId}.${element.pins[1]}`)];
   const { name, terminals } = elementLabel(element);
   const live = { ...element, closed };
-  const act = onElement
-    ? {
-        role: "button",
-        tabIndex: 0,
-        "aria-label": elementWords(live),
-        "aria-pressed": focused,
-        onClick: () => onElement(element),
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            onElement(element);
-          }
-        },
-        className: "ladder-element",
-      }
-    : {};
+  const act = onElement ? pressable(elementWords(live), focused, () => onElement(element)) : {};
   return (
     <g
       transform={`translate(${x} ${y})`}
@@ -422,17 +452,7 @@ function ElementCell({
       {...act}
     >
       {(focused || selected) && (
-        <rect
-          x={2}
-          y={1}
-          width={ELEMENT_W - 4}
-          height={66}
-          rx={6}
-          fill="none"
-          stroke={palette.focus}
-          strokeWidth={focused ? 3 : 2}
-          strokeDasharray={focused ? undefined : "4 3"}
-        />
+        <SelectionRing x={2} width={ELEMENT_W - 4} focused={focused} palette={palette} />
       )}
       {/* A clear target the size of the cell, for a finger. */}
       <rect x={0} y={0} width={ELEMENT_W} height={70} fill="transparent" />
@@ -498,20 +518,11 @@ function Coil({
   const lamp = rung.moduleId.startsWith("LAMP") || /^L\d$/.test(rung.coil);
   const [plus, minus] = reversed ? [rung.pins[1], rung.pins[0]] : rung.pins;
   const act = onCoil
-    ? {
-        role: "button",
-        tabIndex: 0,
-        "aria-label": `${coilName(rung)} ${reversed ? diagramTexts.reversed : `${plus}–${minus}`}, coil ${energized ? "energized" : "not energized"}`,
-        "aria-pressed": focused,
-        onClick: () => onCoil(rung),
-        onKeyDown: (event: KeyboardEvent) => {
-          if (event.key === "Enter" || event.key === " ") {
-            event.preventDefault();
-            onCoil(rung);
-          }
-        },
-        className: "ladder-element",
-      }
+    ? pressable(
+        `${coilName(rung)} ${reversed ? diagramTexts.reversed : `${plus}–${minus}`}, coil ${energized ? "energized" : "not energized"}`,
+        focused,
+        () => onCoil(rung),
+      )
     : {};
   return (
     <g
@@ -523,17 +534,7 @@ function Coil({
     >
       <rect x={0} y={0} width={COIL_W} height={70} fill="transparent" />
       {(selected || focused) && (
-        <rect
-          x={4}
-          y={1}
-          width={COIL_W - 8}
-          height={66}
-          rx={6}
-          fill="none"
-          stroke={palette.focus}
-          strokeWidth={focused ? 3 : 2}
-          strokeDasharray={focused ? undefined : "4 3"}
-        />
+        <SelectionRing x={4} width={COIL_W - 8} focused={focused} palette={palette} />
       )}
       <line x1={0} y1={cy} x2={cx - 15} y2={cy} stroke={tones[0]} strokeWidth={2} />
       <line x1={cx + 15} y1={cy} x2={COIL_W} y2={cy} stroke={tones[1]} strokeWidth={2} />
