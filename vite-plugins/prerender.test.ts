@@ -14,11 +14,11 @@ function runStarter(code: string, state: { readyState: string; visibilityState: 
   const listeners = new Map<string, () => void>();
   const frames: (() => void)[] = [];
   const timers: (() => void)[] = [];
-  const added: { type: string; src: string; crossOrigin: string }[] = [];
+  const added: { type: string; src: string; crossOrigin: string; async: boolean }[] = [];
   const document = {
     ...state,
     addEventListener: (name: string, fn: () => void) => listeners.set(name, fn),
-    createElement: () => ({ type: "", src: "", crossOrigin: "" }),
+    createElement: () => ({ type: "", src: "", crossOrigin: "", async: true }),
     head: { appendChild: (el: (typeof added)[number]) => added.push(el) },
   };
   new Function("document", "requestAnimationFrame", "setTimeout", code)(
@@ -48,6 +48,26 @@ describe("starting the app after the drawn page has painted", () => {
     expect(html.indexOf("boot()")).toBeLessThan(html.indexOf("modulepreload"));
   });
 
+  it("holds back every module script of an entry made of imports, and runs them in order", () => {
+    const split = page.replace(
+      "<script type",
+      '<script type="module" crossorigin src="/assets/runtime-c3.js"></script><script type',
+    );
+    const html = startAfterFirstPaint(split);
+    expect(html).not.toMatch(/<script type="module"/);
+    expect(html).toContain(
+      '<link rel="modulepreload" crossorigin href="/assets/runtime-c3.js"><link rel="modulepreload" crossorigin href="/assets/main-a1.js"><script>',
+    );
+    const started = runStarter(starterOf(html), {
+      readyState: "interactive",
+      visibilityState: "hidden",
+    });
+    expect(started.added.map((s) => [s.src, s.async])).toEqual([
+      ["/assets/runtime-c3.js", false],
+      ["/assets/main-a1.js", false],
+    ]);
+  });
+
   it("refuses a page with no entry to start, which would never become an app", () => {
     expect(() => startAfterFirstPaint("<head></head><body></body>")).toThrow("no module script");
   });
@@ -67,7 +87,7 @@ describe("starting the app after the drawn page has painted", () => {
     expect(page1.added).toEqual([]);
     page1.timers();
     expect(page1.added).toEqual([
-      { type: "module", src: "/assets/main-a1.js", crossOrigin: "anonymous" },
+      { type: "module", src: "/assets/main-a1.js", crossOrigin: "anonymous", async: false },
     ]);
     // A tab hidden after that changes nothing.
     page1.fire("visibilitychange");

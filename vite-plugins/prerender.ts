@@ -58,30 +58,40 @@ export function renderStartScreen(entry: string): Promise<string> {
   });
 }
 
-/** The app's entry as the build names it: a deferred module script. */
-const entryScript = /<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/;
+/**
+ * The app's entry as the build names it: deferred module scripts. Where the page's own entry
+ * is nothing but imports, the build names each chunk it imports with a script of its own (the
+ * small shared runtime first, then the app), so there may be more than one.
+ */
+const entryScripts = /<script type="module"([^>]*)\ssrc="([^"]+)"([^>]*)><\/script>/g;
 
 /**
  * Starts the app only once the drawn page has been painted. A module script runs as soon as
  * the page is parsed, ahead of the first paint, so the browser would hold the finished
  * drawing back for as long as the bundle takes to evaluate. The bundle is still fetched (and
- * compiled) from the top of the page; the script that runs it is added in the frame after
- * the paint, or at once in a hidden tab, which paints nothing.
+ * compiled) from the top of the page; the scripts that run it are added, in their order, in
+ * the frame after the paint, or at once in a hidden tab, which paints nothing. Every module
+ * script of the page is held back: one left in would run the app before the paint.
  */
 export function startAfterFirstPaint(html: string): string {
-  const found = entryScript.exec(html);
-  if (!found) throw new Error("The page has no module script to start the app with.");
-  const [tag, before, src, after] = found;
+  const found = [...html.matchAll(entryScripts)];
+  if (found.length === 0) throw new Error("The page has no module script to start the app with.");
+  const srcs = found.map((m) => m[2]);
   const starter = `(function () {
   var started = false;
+  var srcs = ${JSON.stringify(srcs)};
   function start() {
     if (started) return;
     started = true;
-    var script = document.createElement("script");
-    script.type = "module";
-    script.crossOrigin = "anonymous";
-    script.src = ${JSON.stringify(src)};
-    document.head.appendChild(script);
+    for (var i = 0; i < srcs.length; i++) {
+      var script = document.createElement("script");
+      script.type = "module";
+      script.crossOrigin = "anonymous";
+      // Added scripts run as each arrives; these run in the order the page named them.
+      script.async = false;
+      script.src = srcs[i];
+      document.head.appendChild(script);
+    }
   }
   function afterPaint() {
     if (document.visibilityState === "hidden") return start();
@@ -92,10 +102,12 @@ export function startAfterFirstPaint(html: string): string {
     document.addEventListener("DOMContentLoaded", afterPaint, { once: true });
   } else afterPaint();
 })();`;
-  return html.replace(
-    tag,
-    () => `<link rel="modulepreload"${before}${after} href="${src}"><script>${starter}</script>`,
-  );
+  let index = 0;
+  return html.replace(entryScripts, (_tag, before: string, src: string, after: string) => {
+    const link = `<link rel="modulepreload"${before}${after} href="${src}">`;
+    index++;
+    return index === found.length ? `${link}<script>${starter}</script>` : link;
+  });
 }
 
 export function prerenderPlugin(options: PrerenderOptions): Plugin {
