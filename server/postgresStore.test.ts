@@ -155,10 +155,13 @@ describe("the quota on PostgreSQL", () => {
       circuits: 12,
       bytes: used + 5 * size,
     });
-    // Growing a circuit past the total is refused, renaming to a shorter name is not.
+    // Growing a circuit past the total is refused, renaming to a shorter name is not. Which
+    // of the racing saves got in is up to the database, so take ones that did.
+    const grown = `b-${sized.indexOf("saved")}`;
+    const renamed = `n-${counted.indexOf("saved")}`;
     const [grow, shrink] = await Promise.all([
-      stores[0].updateCircuit("acct-1", "b-0", { body: padded(200) }, 40, byBytes),
-      stores[1].updateCircuit("acct-1", "n-0", { name: "" }, 41, byBytes),
+      stores[0].updateCircuit("acct-1", grown, { body: padded(200) }, 40, byBytes),
+      stores[1].updateCircuit("acct-1", renamed, { name: "" }, 41, byBytes),
     ]);
     expect([grow, shrink]).toEqual(["overBytes", "saved"]);
   });
