@@ -1,7 +1,8 @@
 // The explanations on the stress board: every coil explained on its own, the slowest coil
 // again beside one solver run, and a short through the board's busiest net.
 import type { Circuit, Wire } from "../src/model";
-import { conductorGraph, emptySimState, explainCoil, explainShort, solveCircuit } from "../src/sim";
+import { emptySimState, solveCircuit } from "../src/sim";
+import { conductorGraph, explainCoil, explainShort } from "../src/sim/teaching";
 import { stressBoard } from "../src/sim/testing/fixtures";
 import { medians, ms, ratio } from "./measure";
 

@@ -2,7 +2,7 @@
 // circuit, a missing name or bench kind are fine) and refuses only what cannot be a
 // circuit, with one message for each reason.
 import type { BenchKind, Circuit } from "./circuit";
-import { readTaskRecord, type TaskRecord } from "./task";
+import type { TaskRecord } from "./task";
 
 export const CIRCUIT_FILE_FORMAT = "selvane-trainer-circuit";
 export const CIRCUIT_FILE_VERSION = 1;
@@ -140,6 +140,8 @@ export async function importCircuitFile(file: CircuitFileSource): Promise<Import
   const board = record.board === undefined || record.board === null ? "trainer" : record.board;
   const circuit = { modules, wires, board: board as BenchKind } as unknown as Circuit;
   if (record.task === undefined || record.task === null) return { name, circuit };
+  // Only a circuit that carries a task needs the task reader, so it loads when one does.
+  const { readTaskRecord } = await import("./task");
   const task = readTaskRecord(record.task);
   if (typeof task === "string") return fail(task);
   return { name, circuit, task };

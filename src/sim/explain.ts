@@ -4,7 +4,7 @@
 import { type Circuit, subKey } from "../model";
 import { type Chain, type ChainStep, type RunGraph, runGraph } from "./chains";
 import { railsLive } from "./conductors";
-import type { SimResult } from "./types";
+import type { Fault, SimResult } from "./types";
 import { type Wording, wording } from "./wording";
 
 export type CoilSide = "high" | "low";
@@ -179,4 +179,19 @@ export function explainShort(
   const path = shortPath(run, netId);
   const words: Wording = wording(circuit, result, run);
   return { path, lines: words.shortLines(path), leads: words.leadsOf(path) };
+}
+
+// A latched list stays the same for as long as the breaker stays tripped, and every view of
+// the trip asks of the same faults: each is told once.
+const latchedShorts = new WeakMap<Fault, ShortExplanation>();
+
+/** What a short latched by a trip ran through; undefined for any other fault. */
+export function explainLatchedShort(fault: Fault): ShortExplanation | undefined {
+  if (fault.code !== "SHORT_CIRCUIT" || !fault.trip) return undefined;
+  let explained = latchedShorts.get(fault);
+  if (!explained) {
+    explained = explainShort(fault.trip.circuit, fault.trip.run, fault.netId);
+    latchedShorts.set(fault, explained);
+  }
+  return explained;
 }

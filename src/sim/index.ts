@@ -1,28 +1,23 @@
 export { deviceInputs, timerDelayMs } from "./actuation";
 export type { Chain, ChainStep } from "./chains";
-export {
-  type CoilTerminals,
-  type ConductorEdge,
-  type ConductorGraph,
-  closedElements,
-  conductorGraph,
-  isClosed,
-  type LadderSymbol,
-  railsLive,
-  type SwitchingElement,
-  switchingOf,
+// The conductor graph and the explanations load with the code that shows them, from
+// ./teaching; only their types are here.
+export type {
+  CoilTerminals,
+  ConductorEdge,
+  ConductorGraph,
+  LadderSymbol,
+  SwitchingElement,
 } from "./conductors";
 export { DisjointSet } from "./disjointSet";
 export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
-export {
-  type BoardFacts,
-  type CoilExplanation,
-  type CoilSide,
-  explainCoil,
-  explainShort,
-  type OpenSide,
-  type RunView,
-  type ShortExplanation,
+export type {
+  BoardFacts,
+  CoilExplanation,
+  CoilSide,
+  OpenSide,
+  RunView,
+  ShortExplanation,
 } from "./explain";
 export type { AirExplanation, AirStep } from "./explainAir";
 export { explainable, explainableType } from "./explainable";

@@ -1,6 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { type Circuit, slotsFor } from "../model";
 import { WiringBuilder } from "./exercises";
+import { explainLatchedShort } from "./explain";
 import { sameFaults, sameFlags } from "./sharing";
 import { emptySimState, solveCircuit } from "./solver";
 import { noFaults, type SimFields, stepSimulation, tickSimulation } from "./step";
@@ -61,12 +62,33 @@ describe("stepSimulation", () => {
       { now: clock() },
     );
     const [short] = s.latched;
-    expect(short.code === "SHORT_CIRCUIT" && short.explained).toMatchObject({
+    expect(explainLatchedShort(short)).toMatchObject({
       lines: [
         "The supply is shorted to the return: SUPPLY VCC1 → lead → RLY1 COM1–NO1 (closed: RLY1 is energized) → lead → SUPPLY GND1.",
       ],
       leads: ["lead from SUPPLY VCC1 to RLY1 COM1", "lead from RLY1 NO1 to SUPPLY GND1"],
     });
+  });
+
+  it("tells a latched short from the board it tripped on, once, after the board has changed", () => {
+    const tripped = stepSimulation(fields(shorted, { breakerOn: true }), { now: clock() });
+    const unwired = stepSimulation(
+      { ...tripped, circuit: { ...shorted, wires: [] } },
+      {
+        now: clock(5),
+      },
+    );
+    const [short] = unwired.latched;
+    const told = explainLatchedShort(short);
+    expect(told?.leads).toEqual(["lead from SUPPLY VCC1 to SUPPLY GND1"]);
+    expect(explainLatchedShort(short)).toBe(told);
+    // A short the board shows live, not latched by a trip, has no run kept to tell it from.
+    const live = solveCircuit(
+      shorted,
+      { breakerClosed: true, pressed: {}, toggled: {}, now: 0 },
+      emptySimState(),
+    );
+    expect(live.errors.map((f) => explainLatchedShort(f))).toEqual([undefined]);
   });
 
   it("keeps the latched faults through further steps while tripped", () => {

@@ -1,10 +1,9 @@
 // The step every board change goes through: snapshot the inputs, run the solver, trip the
-// breaker on a short and latch the faults that caused it (each short with what it ran
-// through), carry the solver's memory on, and note which rods started a stroke, for
-// whatever sounds the piston cue. The step itself is a pure function of the fields and the
-// clock.
+// breaker on a short and latch the faults that caused it (each short with the run it tripped
+// on, from which what it ran through is told where it is shown), carry the solver's memory
+// on, and note which rods started a stroke, for whatever sounds the piston cue. The step
+// itself is a pure function of the fields and the clock.
 import type { Circuit, KeyMap } from "../model";
-import { explainShort } from "./explain";
 import { emptySimState, solveCircuit } from "./solver";
 import type { Fault, InputState, SimResult, SimState } from "./types";
 
@@ -85,10 +84,9 @@ export function stepSimulation<S extends SimFields>(state: S, env: StepEnv = {})
   const result = solveCircuit(state.circuit, inputSnapshot(state, clock()), state.simState);
 
   if (result.faulted && !state.tripped) {
+    const run = { switched: result.switched, timers: result.timers, pistons: result.pistons };
     const latched = result.errors.map((f) =>
-      f.code === "SHORT_CIRCUIT"
-        ? { ...f, explained: explainShort(state.circuit, result, f.netId) }
-        : f,
+      f.code === "SHORT_CIRCUIT" ? { ...f, trip: { circuit: state.circuit, run } } : f,
     );
     const tripped = { ...state, tripped: true, latched, simState: emptySimState() };
     // The dead board: nothing is live, so nothing is faulted and no rod is driven.

@@ -1,8 +1,16 @@
 // The ladder generator and the "Why?" explanations, a public surface of its own beside
 // index.ts: only code that loads on demand (the diagram, the explanation shown on the
-// board) imports it, so they stay out of what the first frame waits for. Their types are
-// on index.ts as well.
+// board, the leads of a latched short) imports it, so they stay out of what the first frame
+// waits for. Their types are on index.ts as well.
 
+export {
+  closedElements,
+  conductorGraph,
+  isClosed,
+  railsLive,
+  switchingOf,
+} from "./conductors";
+export { explainCoil, explainLatchedShort, explainShort } from "./explain";
 export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {
   type BridgeEdge,

@@ -1,7 +1,6 @@
 // Records of one simulation run. Maps are keyed by the text keys of the circuit model
 // (PinKey, CoilKey, ActuatorKey, module id, wire id); a missing entry reads as false or empty.
-import type { KeyMap } from "../model";
-import type { ShortExplanation } from "./explain";
+import type { Circuit, KeyMap } from "../model";
 
 export interface InputState {
   /** The breaker is on and not tripped. */
@@ -69,10 +68,11 @@ export type Fault =
       readonly netId: number;
       readonly message: string;
       /**
-       * On a short latched by a trip: what it ran through, worked out from the run that
-       * tripped, since the dead board that replaces that run can no longer tell.
+       * On a short latched by a trip: the run that tripped, kept so that what the short ran
+       * through can be told after the dead board has replaced that run. The telling itself
+       * is left to whoever shows it, so the step carries none of its code.
        */
-      readonly explained?: ShortExplanation;
+      readonly trip?: TrippedRun;
     }
   | {
       readonly code: "REVERSED_POLARITY";
@@ -80,6 +80,12 @@ export type Fault =
       readonly pinId: string;
       readonly message: string;
     };
+
+/** What a latched short keeps of the board and the run it tripped on. */
+export interface TrippedRun {
+  readonly circuit: Circuit;
+  readonly run: Pick<SimResult, "switched" | "timers" | "pistons">;
+}
 
 export interface SimResult {
   readonly nets: readonly Net[];

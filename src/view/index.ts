@@ -10,6 +10,7 @@ export { ShortLeads, WhyPanel, whyTexts } from "./why/WhyPanel";
 export {
   explainOnBoard,
   loadExplanations,
+  useLatchedShort,
   useWhy,
   useWhyTarget,
   type WhyTarget,

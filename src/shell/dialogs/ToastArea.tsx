@@ -8,6 +8,8 @@ import "./toast.css";
 import { useState } from "react";
 import { useStore } from "zustand";
 import { useBoard } from "../../boardHooks";
+import type { Fault } from "../../sim";
+import { useLatchedShort } from "../../view";
 import { faultHeading, statusTexts } from "../../view/StatusPanel";
 import { dialogTexts } from "./texts";
 import { toasts as sharedToasts, type ToastLine, type Toasts } from "./toasts";
@@ -82,11 +84,7 @@ function LatchedFault() {
           // biome-ignore lint/suspicious/noArrayIndexKey: the list is replaced whole on a trip
           <span key={i} className="board-toast-fault">
             <strong>{faultHeading(fault.code)}</strong> {fault.message}
-            {fault.code === "SHORT_CIRCUIT" &&
-            fault.explained &&
-            fault.explained.leads.length > 0 ? (
-              <span className="board-toast-path">{fault.explained.leads.join(", ")}</span>
-            ) : null}
+            <FaultPath fault={fault} />
           </span>
         ))}
         <span className="board-toast-advice">{statusTexts.resetAdvice}</span>
@@ -102,4 +100,11 @@ function LatchedFault() {
       </button>
     </div>
   );
+}
+
+/** A latched short's leads, named by where their ends sit, as the panel names them. */
+function FaultPath({ fault }: { fault: Fault }) {
+  const explained = useLatchedShort(fault);
+  if (!explained || explained.leads.length === 0) return null;
+  return <span className="board-toast-path">{explained.leads.join(", ")}</span>;
 }

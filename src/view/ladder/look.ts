@@ -2,14 +2,17 @@
 // (rungs, which way each coil is drawn, the layout) only with the circuit; the look (which
 // contacts are closed, each node's net, the coils, the signatures) with every run.
 import type { Circuit } from "../../model";
-import { conductorGraph, isClosed, railsLive, type SimResult } from "../../sim";
+import type { SimResult } from "../../sim";
 import {
+  conductorGraph,
+  isClosed,
   type LadderDiagram,
   type LadderElement,
   type LadderNet,
   type LadderRung,
   ladderDiagram,
   RETURN_RAIL,
+  railsLive,
   SUPPLY_RAIL,
 } from "../../sim/teaching";
 import { elementKey, type RunLook, type Tone } from "./LadderDrawing";

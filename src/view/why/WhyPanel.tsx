@@ -5,7 +5,7 @@ import { CircleHelp } from "lucide-react";
 import { type FormEvent, useId, useState } from "react";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import { explainableType, type Fault } from "../../sim";
-import { explainOnBoard, useWhy, useWhyTarget } from "./whyStore";
+import { explainOnBoard, useLatchedShort, useWhy, useWhyTarget } from "./whyStore";
 import "./why.css";
 
 export const whyTexts = {
@@ -93,11 +93,11 @@ export function WhyPanel() {
 export function ShortLeads({ fault }: { fault: Fault }) {
   const board = useBoardStore();
   const latched = useBoard((s) => s.latched);
-  if (fault.code !== "SHORT_CIRCUIT" || !fault.explained || fault.explained.leads.length === 0)
-    return null;
+  const explained = useLatchedShort(fault);
+  if (!explained || explained.leads.length === 0) return null;
   return (
     <>
-      <span className="status-fault-path">{fault.explained.leads.join(", ")}</span>
+      <span className="status-fault-path">{explained.leads.join(", ")}</span>
       {latched.includes(fault) ? (
         <button
           type="button"

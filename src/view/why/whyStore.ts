@@ -8,7 +8,7 @@ import { createStore, type StoreApi } from "zustand/vanilla";
 import type { BoardStore } from "../../board";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import type { Circuit } from "../../model";
-import type { Fault, SimResult, Why } from "../../sim";
+import type { Fault, ShortExplanation, SimResult, Why } from "../../sim";
 import type { WireFocus } from "../wireFocus";
 
 export type WhyTarget =
@@ -71,10 +71,14 @@ export function useWhyTarget(): WhyTarget | undefined {
 }
 
 /** The shorts of a latched list merged into one explanation. */
-function tripWhy({ shortWhy }: Explaining, latched: readonly Fault[]): Why | undefined {
-  const shorts = latched.flatMap((f) =>
-    f.code === "SHORT_CIRCUIT" && f.explained ? [shortWhy(f.explained)] : [],
-  );
+function tripWhy(
+  { explainLatchedShort, shortWhy }: Explaining,
+  latched: readonly Fault[],
+): Why | undefined {
+  const shorts = latched.flatMap((f) => {
+    const explained = explainLatchedShort(f);
+    return explained ? [shortWhy(explained)] : [];
+  });
   if (shorts.length === 0) return undefined;
   if (shorts.length === 1) return shorts[0];
   return {
@@ -139,6 +143,21 @@ export function useWhy(): Why | undefined {
   return target && circuit && sim && code
     ? whyFor(board, target, circuit, sim, tripped, code)
     : undefined;
+}
+
+/**
+ * What a short latched by a trip ran through, for the lines that name its leads; undefined
+ * for any other fault, and until the explaining code is in (in the background once the board
+ * is up, so normally long before a first trip), when they redraw with it.
+ */
+export function useLatchedShort(fault: Fault): ShortExplanation | undefined {
+  const code = useStore(explaining, (s) => s.code);
+  if (fault.code !== "SHORT_CIRCUIT" || !fault.trip) return undefined;
+  if (!code) {
+    ask();
+    return undefined;
+  }
+  return code.explainLatchedShort(fault);
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
