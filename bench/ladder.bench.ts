@@ -4,8 +4,8 @@
 import type { Page } from "playwright-core";
 import { launchChromium } from "../e2e/browser";
 import type { Circuit } from "../src/model";
-import { emptySimState, exercises, type InputState, solveCircuit } from "../src/sim";
-import { ladderDiagram } from "../src/sim/teaching";
+import { emptySimState, type InputState, solveCircuit } from "../src/sim";
+import { exercises, ladderDiagram } from "../src/sim/teaching";
 import { stressBoard } from "../src/sim/testing/fixtures";
 import { medians, ms, ratio } from "./measure";
 import { frames, loadStressBoard, openBoardPage, takeCounts } from "./render/page";

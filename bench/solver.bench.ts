@@ -5,12 +5,12 @@ import {
   buildNets,
   deviceInputs,
   emptySimState,
-  exercises,
   type InputState,
   type SimState,
   sensedRods,
   solveCircuit,
 } from "../src/sim";
+import { exercises } from "../src/sim/teaching";
 import {
   liveStressBoard,
   pneumaticSequence,

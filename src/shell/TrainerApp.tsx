@@ -9,7 +9,6 @@ import { SharedViewLoader, useTaskSession, WorkingBoardKeeper } from "../storage
 import { loadExplanations, useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
-import { UpdateNotice } from "./about/UpdateNotice";
 import { BoardSlot } from "./BoardSlot";
 import { lazyDialog, preloadDialogs } from "./dialogs";
 
@@ -21,6 +20,8 @@ const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => 
 const DiagramPanel = lazyDialog(() => import("../view/ladder").then((m) => m.DiagramPanel));
 const TaskPanel = lazyDialog(() => import("../storage/screens").then((m) => m.TaskPanel));
 const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.TaskLayer));
+// The update check waits a moment after the start anyway, and seldom has anything to say.
+const UpdateNotice = lazyDialog(() => import("./about/UpdateNotice").then((m) => m.UpdateNotice));
 
 /** How long after the first frame the deferred code starts loading, out of its way. */
 export const PRELOAD_AFTER_MS = 500;

@@ -10,7 +10,7 @@ export type {
   SwitchingElement,
 } from "./conductors";
 export { DisjointSet } from "./disjointSet";
-export { type Exercise, exercises, type PinRef, WiringBuilder } from "./exercises";
+export type { Exercise, PinRef } from "./exercises";
 export type {
   BoardFacts,
   CoilExplanation,

@@ -1,7 +1,7 @@
-// The ladder generator and the "Why?" explanations, a public surface of its own beside
-// index.ts: only code that loads on demand (the diagram, the explanation shown on the
-// board, the leads of a latched short) imports it, so they stay out of what the first frame
-// waits for. Their types are on index.ts as well.
+// The ladder generator, the "Why?" explanations and the ready-made exercises, a public
+// surface of its own beside index.ts: only code that loads on demand (the diagram, the
+// explanation shown on the board, the leads of a latched short, the Library) imports it, so
+// they stay out of what the first frame waits for. Their types are on index.ts as well.
 
 export {
   closedElements,
@@ -10,6 +10,7 @@ export {
   railsLive,
   switchingOf,
 } from "./conductors";
+export { exercises, WiringBuilder } from "./exercises";
 export { explainCoil, explainLatchedShort, explainShort } from "./explain";
 export { type AirExplanation, type AirStep, explainCylinder } from "./explainAir";
 export {

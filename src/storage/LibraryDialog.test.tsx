@@ -4,7 +4,7 @@ import { afterEach, beforeAll, describe, expect, it, vi } from "vitest";
 import { t as end, lead, testBoard } from "../board/testing/fixtures";
 import { circuitFileMessages, circuitFileText, passwordMessages, startingCircuit } from "../model";
 import { preloadDialogs } from "../shell/dialogs";
-import { exercises } from "../sim";
+import { exercises } from "../sim/teaching";
 import { DEVICE_CIRCUITS_KEY } from "./deviceStore";
 import { LibraryDialog } from "./LibraryDialog";
 import { libraryTexts, signInTexts } from "./screenTexts";

@@ -4,8 +4,8 @@
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
 import { CloseButton, useModal } from "../shell/dialogs";
-import { exercises } from "../sim";
 import { practiceTasks } from "../sim/tasks";
+import { exercises } from "../sim/teaching";
 import { useAccount, useStorage } from "./context";
 import { NewProjectCard, OpenFileCard } from "./LibraryCards";
 import { PresetList } from "./PresetList";

@@ -4,7 +4,8 @@ import { ChevronDown, ChevronRight } from "lucide-react";
 import { useId, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { ConfirmDialog } from "../shell/dialogs";
-import { type Exercise, exercises } from "../sim";
+import type { Exercise } from "../sim";
+import { exercises } from "../sim/teaching";
 import { libraryHints, libraryTexts as t } from "./screenTexts";
 
 export function PresetList({ onLoaded }: { readonly onLoaded: () => void }) {

@@ -5,7 +5,7 @@ import type { Circuit } from "../model";
 import type { CredentialStore, HttpClient, KeyValueStorage } from "../platform";
 import { createDeviceCircuitStore } from "./deviceStore";
 import { type CircuitBackend, type CircuitChanges, StorageError, type User } from "./records";
-import { createRemoteCircuitApi } from "./remoteApi";
+import type { createRemoteCircuitApi } from "./remoteApi";
 import { trimSlashes } from "./settings";
 import { sharedViewTexts } from "./texts";
 import { createTokenKeeper } from "./token";
@@ -47,14 +47,27 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
     now: options.now ?? Date.now,
     randomChars: options.randomChars,
   });
-  const remote = createRemoteCircuitApi({ serviceBase, http: options.http, token });
   const serviceConfigured = serviceBase !== "";
+
+  // The service's client loads with the first call that goes to the service (at start for a
+  // signed-in user), not with the first frame; a failed load is tried again at the next call.
+  let client: Promise<ReturnType<typeof createRemoteCircuitApi>> | undefined;
+  const remote = () => {
+    client ??= import("./remoteApi").then(
+      (m) => m.createRemoteCircuitApi({ serviceBase, http: options.http, token }),
+      (error: unknown) => {
+        client = undefined;
+        throw error;
+      },
+    );
+    return client;
+  };
 
   // Waiting for the token's first read keeps a call made at start from going to the device
   // only because the protected store had not answered yet.
   const routed = async (): Promise<CircuitBackend> => {
     await token.ready;
-    return token.current() ? remote : device;
+    return token.current() ? remote() : device;
   };
 
   return {
@@ -69,17 +82,17 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
       const to = await routed();
       if (to === device) return device.me();
       try {
-        const answer = await remote.me();
+        const answer = await (await remote()).me();
         if (answer.user) return { user: answer.user };
       } catch {
         // Any failure means the service cannot vouch for anyone: the device answers.
       }
       return device.me();
     },
-    register: (email, password, name) =>
-      (serviceConfigured ? remote : device).register(email, password, name),
-    login: (email, password, name) =>
-      (serviceConfigured ? remote : device).login(email, password, name),
+    register: async (email, password, name) =>
+      (serviceConfigured ? await remote() : device).register(email, password, name),
+    login: async (email, password, name) =>
+      (serviceConfigured ? await remote() : device).login(email, password, name),
     logout: async () => (await routed()).logout(),
     listCircuits: async () => (await routed()).listCircuits(),
     getCircuit: async (id: string) => (await routed()).getCircuit(id),
@@ -92,7 +105,7 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
     openShared: async (shareId) => {
       if (!serviceConfigured) throw new StorageError(sharedViewTexts.noService);
       await token.ready;
-      const { name, circuit } = await remote.requestJson<Partial<SharedCircuit>>(
+      const { name, circuit } = await (await remote()).requestJson<Partial<SharedCircuit>>(
         `/shared/${encodeURIComponent(shareId)}`,
       );
       return { name: name ?? "", circuit: circuit as Circuit };

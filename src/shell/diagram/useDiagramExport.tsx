@@ -3,7 +3,6 @@
 // phone shell either goes to the share sheet like a circuit file; elsewhere both download.
 import { type ReactNode, useState } from "react";
 import { useBoardStore } from "../../boardHooks";
-import { blobToBase64, downloadBlob, svgToPng } from "../../platform";
 import { useStorage } from "../../storage";
 import { PromptDialog } from "../dialogs";
 import { diagramExportTexts as t } from "./texts";
@@ -36,48 +35,25 @@ export function useDiagramExport(): DiagramExport {
   const [busy, setBusy] = useState(false);
   const hint = (text: string) => store.getState().setHint(text);
 
-  const write = async (name: string, as: DiagramFormat) => {
-    const { diagramSvg } = await import("../../view/ladder");
-    const { circuit, sim, tripped } = store.getState();
-    const file = diagramSvg(circuit, sim, tripped, name.trim() || t.untitled);
-    const fileName = diagramFileName(name, as);
-    let phone = false;
-    try {
-      phone = await sharing.isPhoneShell();
-    } catch {
-      // Not knowing counts as a browser: a download works everywhere.
-    }
-    const heading = t.heading;
-    if (as === "svg") {
-      if (phone) await sharing.share({ name: fileName, text: file.text, title: fileName, heading });
-      else sharing.download({ name: fileName, text: file.text, mediaType: "image/svg+xml" });
-      return;
-    }
-    const png = await svgToPng(file.text, file.width, file.height, 2);
-    if (phone) {
-      const text = await blobToBase64(png);
-      await sharing.share({ name: fileName, text, title: fileName, heading, base64: true });
-    } else {
-      downloadBlob(fileName, png);
-    }
-  };
-
   const submit = (name: string) => {
     if (!format) return;
     const as = format;
     setBusy(true);
-    write(name, as).then(
-      () => {
-        setBusy(false);
-        setFormat(undefined);
-        hint(t.exported);
-      },
-      (error: unknown) => {
-        setBusy(false);
-        setFormat(undefined);
-        hint(`${t.failed} ${messageOf(error)}`);
-      },
-    );
+    // The writing (the drawing, the picture, the file) loads at the first export.
+    import("./writeDiagram")
+      .then((m) => m.writeDiagram(store, sharing, name, as))
+      .then(
+        () => {
+          setBusy(false);
+          setFormat(undefined);
+          hint(t.exported);
+        },
+        (error: unknown) => {
+          setBusy(false);
+          setFormat(undefined);
+          hint(`${t.failed} ${messageOf(error)}`);
+        },
+      );
   };
 
   const dialogs = format && (

@@ -1,8 +1,8 @@
 import fc from "fast-check";
 import { describe, expect, it } from "vitest";
 import { slotsFor } from "../../model";
-import { emptySimState, solveCircuit, WiringBuilder } from "../../sim";
-import { ladderDiagram } from "../../sim/teaching";
+import { emptySimState, solveCircuit } from "../../sim";
+import { ladderDiagram, WiringBuilder } from "../../sim/teaching";
 import { arbCircuit } from "../../sim/testing/arbitraries";
 import { sameWiring } from "./DiagramPanel";
 import { type Block, ELEMENT_W, layoutDiagram, layoutRung, ROW_H } from "./layout";

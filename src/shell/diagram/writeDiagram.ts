@@ -1,0 +1,38 @@
+// Writing the ladder diagram out as a file: the drawing of the board as it stands when the
+// write starts, as an SVG or a PNG, to the share sheet inside the phone shell and as a
+// download elsewhere. It loads at the first export, with the diagram's own code.
+import type { BoardStore } from "../../board";
+import { blobToBase64, downloadBlob, type FileSharing, svgToPng } from "../../platform";
+import { diagramSvg } from "../../view/ladder";
+import { diagramExportTexts as t } from "./texts";
+import { type DiagramFormat, diagramFileName } from "./useDiagramExport";
+
+export async function writeDiagram(
+  store: BoardStore,
+  sharing: FileSharing,
+  name: string,
+  as: DiagramFormat,
+): Promise<void> {
+  const { circuit, sim, tripped } = store.getState();
+  const file = diagramSvg(circuit, sim, tripped, name.trim() || t.untitled);
+  const fileName = diagramFileName(name, as);
+  let phone = false;
+  try {
+    phone = await sharing.isPhoneShell();
+  } catch {
+    // Not knowing counts as a browser: a download works everywhere.
+  }
+  const heading = t.heading;
+  if (as === "svg") {
+    if (phone) await sharing.share({ name: fileName, text: file.text, title: fileName, heading });
+    else sharing.download({ name: fileName, text: file.text, mediaType: "image/svg+xml" });
+    return;
+  }
+  const png = await svgToPng(file.text, file.width, file.height, 2);
+  if (phone) {
+    const text = await blobToBase64(png);
+    await sharing.share({ name: fileName, text, title: fileName, heading, base64: true });
+  } else {
+    downloadBlob(fileName, png);
+  }
+}
