@@ -19,7 +19,7 @@ import { useStore } from "zustand";
 import { nextChoice, type ThemePreference } from "../faces";
 import { twoDigits } from "../view";
 import { diagramExportTexts } from "./diagram/texts";
-import { MenuItem } from "./dialogs";
+import { MenuItem } from "./dialogs/frames";
 import { moreTexts } from "./headerTexts";
 import type { MoreMenuProps } from "./MoreMenu";
 

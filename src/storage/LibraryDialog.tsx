@@ -3,7 +3,8 @@
 // confirmation opened over it can take Escape for itself.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { CloseButton, useModal } from "../shell/dialogs";
+import { useModal } from "../shell/dialogs";
+import { CloseButton } from "../shell/dialogs/frames";
 import { practiceTasks } from "../sim/tasks";
 import { exercises } from "../sim/teaching";
 import { useAccount, useStorage } from "./context";

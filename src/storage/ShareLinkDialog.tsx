@@ -2,7 +2,7 @@
 // focus, so where the clipboard is refused the link can still be copied by hand.
 import { Check, Copy, ExternalLink } from "lucide-react";
 import { useEffect, useId, useRef, useState } from "react";
-import { CloseButton, ModalFrame } from "../shell/dialogs";
+import { CloseButton, ModalFrame } from "../shell/dialogs/frames";
 import { useStorage } from "./context";
 import { COPIED_MS, shareTexts as t } from "./screenTexts";
 

@@ -2,7 +2,7 @@
 import { ExternalLink, Mail } from "lucide-react";
 import "./about.css";
 import { useId } from "react";
-import { CloseButton, ModalFrame } from "../dialogs";
+import { CloseButton, ModalFrame } from "../dialogs/frames";
 import { type AboutContent, aboutContent } from "./aboutContent";
 import { LogoMark } from "./LogoMark";
 import { runningVersionName } from "./version";

@@ -3,7 +3,7 @@
 import { Download } from "lucide-react";
 import "./updateNotice.css";
 import { useId } from "react";
-import { CloseButton } from "../dialogs";
+import { CloseButton } from "../dialogs/frames";
 import { noticeTexts } from "./UpdateNotice";
 import { packageSize, type VersionRecord } from "./version";
 

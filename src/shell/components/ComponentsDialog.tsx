@@ -7,7 +7,8 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
-import { CloseButton, useModal } from "../dialogs";
+import { useModal } from "../dialogs";
+import { CloseButton } from "../dialogs/frames";
 import { clearWithUndo } from "../undoOffer";
 import {
   type ComponentGroup,

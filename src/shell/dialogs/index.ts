@@ -1,10 +1,8 @@
 import "./dialogs.css";
 
-export { CloseButton, type CloseButtonProps } from "./CloseButton";
 export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { type LazyDialog, lazyDialog, preloadDialogs } from "./lazyDialog";
-export { MenuItem, type MenuItemProps } from "./MenuItem";
-export { ModalFrame, type ModalFrameProps } from "./ModalFrame";
+// The frames, close buttons and menu rows are on ./frames, for the code that loads later.
 export { closeTopDialog, modalOpen, useModal } from "./modal";
 export { Popover, type PopoverProps } from "./Popover";
 export type { PromptDialogProps } from "./PromptDialog";

@@ -5,7 +5,7 @@ import { Circle } from "lucide-react";
 import { useEffect, useId, useMemo, useState } from "react";
 import { useBoardStore } from "../../boardHooks";
 import { type Circuit, type Expectation, type TaskRecord, taskFileName } from "../../model";
-import { CloseButton, ModalFrame } from "../../shell/dialogs";
+import { CloseButton, ModalFrame } from "../../shell/dialogs/frames";
 import {
   expectationText,
   type ObservedStep,

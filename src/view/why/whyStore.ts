@@ -25,19 +25,21 @@ export type WhyStore = StoreApi<WhyState>;
 const stores = new WeakMap<BoardStore, WhyStore>();
 
 type Explaining = typeof import("../../sim/teaching");
+type Marks = typeof import("./WhyMarks").WhyMarks;
 
-// The explaining code loads when first asked for (and in the background once the board is
-// up), so the first frame does not wait for it; every view of an explanation redraws when
-// it is in.
-const explaining = createStore<{ readonly code: Explaining | undefined }>(() => ({
-  code: undefined,
-}));
+// The explaining code, and the marks that draw an explanation on the board, load when first
+// asked for (and in the background once the board is up), so the first frame does not wait
+// for them; every view of an explanation redraws when they are in.
+const explaining = createStore<{
+  readonly code: Explaining | undefined;
+  readonly marks: Marks | undefined;
+}>(() => ({ code: undefined, marks: undefined }));
 let loading: Promise<unknown> | undefined;
 
 /** Loads the code that works explanations out; a failed load is tried again when next asked. */
 export function loadExplanations(): Promise<unknown> {
-  loading ??= import("../../sim/teaching").then(
-    (code) => explaining.setState({ code }),
+  loading ??= Promise.all([import("../../sim/teaching"), import("./WhyMarks")]).then(
+    ([code, { WhyMarks }]) => explaining.setState({ code, marks: WhyMarks }),
     (error: unknown) => {
       loading = undefined;
       throw error;
@@ -158,6 +160,11 @@ export function useLatchedShort(fault: Fault): ShortExplanation | undefined {
     return undefined;
   }
   return code.explainLatchedShort(fault);
+}
+
+/** What draws an explanation's marks on the board, once it is in with the explaining code. */
+export function useWhyMarks(): Marks | undefined {
+  return useStore(explaining, (s) => s.marks);
 }
 
 const sameList = (a: readonly string[], b: readonly string[]) =>
