@@ -159,6 +159,33 @@ describe("Why?", () => {
     await close();
   });
 
+  it("a press that moves its module a grid step is a drag, however long it is held", async () => {
+    const { page, close } = await openBoard(lampOnRelay);
+    const x = () =>
+      page.evaluate(
+        () =>
+          (
+            window as unknown as {
+              __selvBoard: { getState(): { circuit: { modules: { id: string; x: number }[] } } };
+            }
+          ).__selvBoard
+            .getState()
+            .circuit.modules.find((m) => m.id === "LAMP1")?.x,
+      );
+    const before = await x();
+    const spot = await plateSpot(page, "LAMP1");
+    await page.mouse.move(spot.x, spot.y);
+    await page.mouse.down();
+    // Less than a finger's wobble on screen, but enough for a grid step at this zoom.
+    await page.mouse.move(spot.x + 6, spot.y);
+    await expect.poll(x).not.toBe(before);
+    await page.waitForTimeout(900);
+    await page.mouse.up();
+    expect(await page.locator('[data-part="why-layer"]').count()).toBe(0);
+    expect(await page.locator("[data-why-lines]").textContent()).toBe(whyIdle);
+    await close();
+  });
+
   it("lights a short's path lead by lead at the trip, and names its leads under the fault", async () => {
     const { page, errors, close } = await openBoard(shortThroughToggle);
     await page.evaluate(() => {

@@ -3,7 +3,17 @@
 // plates are handled by those elements; the canvas only decides which element a touch was
 // meant for (the nearest within a finger's reach) and hands presses past a lead to what
 // lies beneath it.
-import { memo, useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from "react";
+import {
+  memo,
+  type ReactNode,
+  type RefObject,
+  useCallback,
+  useEffect,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import {
   type ReactZoomPanPinchContentRef,
   TransformComponent,
@@ -100,6 +110,84 @@ const PlacedModule = memo(function PlacedModule({
 const ModuleLayer = memo(function ModuleLayer({ focus }: { focus: WireFocus | undefined }) {
   const ids = useModuleIds();
   return ids.map((id, i) => <PlacedModule key={id} index={i} focus={focus} />);
+});
+
+interface BoardViewportProps {
+  readonly viewportRef: RefObject<ReactZoomPanPinchContentRef | null>;
+  readonly panMode: boolean;
+  readonly pointer: ReturnType<typeof useBoardPointer>;
+  readonly onGestureStart: () => void;
+  readonly onGestureEnd: () => void;
+  readonly onZoomStart: () => void;
+  readonly onTransform: (
+    ref: unknown,
+    state: { scale: number; positionX: number; positionY: number },
+  ) => void;
+  readonly onInit: (ref: ReactZoomPanPinchContentRef) => void;
+  readonly children: ReactNode;
+}
+
+const wrapperStyle = {
+  position: "absolute",
+  inset: 0,
+  width: "100%",
+  height: "100%",
+  touchAction: "none",
+} as const;
+const wheel = { step: 0.08 } as const;
+const pinch = { step: 4 } as const;
+const disabled = { disabled: true } as const;
+
+/**
+ * The pan-and-zoom viewport, redrawn only when its own settings change. The viewport takes
+ * every render as new settings and measures the drawing again, which makes the browser lay
+ * out the whole board there and then; the canvas around it redraws for many things (what
+ * "Why?" explains, as the board runs) that leave the viewport as it was.
+ */
+const BoardViewport = memo(function BoardViewport(props: BoardViewportProps) {
+  const { panMode } = props;
+  const panning = useMemo(
+    () => ({
+      excluded: PAN_EXCLUDED,
+      velocityDisabled: true,
+      allowLeftClickPan: panMode,
+      allowMiddleClickPan: true,
+      allowRightClickPan: false,
+    }),
+    [panMode],
+  );
+  return (
+    <TransformWrapper
+      ref={props.viewportRef}
+      minScale={VIEW_MIN_SCALE}
+      maxScale={VIEW_MAX_SCALE}
+      initialScale={VIEW_FIRST_SCALE}
+      limitToBounds={false}
+      disablePadding
+      smooth={false}
+      doubleClick={disabled}
+      panning={panning}
+      wheel={wheel}
+      pinch={pinch}
+      velocityAnimation={disabled}
+      autoAlignment={disabled}
+      onPanningStart={props.onGestureStart}
+      onPanningStop={props.onGestureEnd}
+      onZoomStart={props.onZoomStart}
+      onPinchStart={props.onGestureStart}
+      onPinchStop={props.onGestureEnd}
+      onTransform={props.onTransform}
+      onInit={props.onInit}
+    >
+      <TransformComponent
+        disableStyleInjection
+        wrapperStyle={wrapperStyle}
+        wrapperProps={props.pointer}
+      >
+        {props.children}
+      </TransformComponent>
+    </TransformWrapper>
+  );
 });
 
 export function BoardCanvas() {
@@ -384,48 +472,18 @@ export function BoardCanvas() {
       style={frame}
     >
       <div ref={gridRef} className="board-grid" aria-hidden />
-      <TransformWrapper
-        ref={viewportRef}
-        minScale={VIEW_MIN_SCALE}
-        maxScale={VIEW_MAX_SCALE}
-        initialScale={VIEW_FIRST_SCALE}
-        limitToBounds={false}
-        disablePadding
-        smooth={false}
-        doubleClick={{ disabled: true }}
-        panning={{
-          excluded: PAN_EXCLUDED,
-          velocityDisabled: true,
-          allowLeftClickPan: panMode,
-          allowMiddleClickPan: true,
-          allowRightClickPan: false,
-        }}
-        wheel={{ step: 0.08 }}
-        pinch={{ step: 4 }}
-        velocityAnimation={{ disabled: true }}
-        autoAlignment={{ disabled: true }}
-        onPanningStart={gestureStart}
-        onPanningStop={gestureEnd}
+      <BoardViewport
+        viewportRef={viewportRef}
+        panMode={panMode}
+        pointer={pointer}
+        onGestureStart={gestureStart}
+        onGestureEnd={gestureEnd}
         onZoomStart={markViewMoved}
-        onPinchStart={gestureStart}
-        onPinchStop={gestureEnd}
         onTransform={onTransform}
         onInit={onInit}
       >
-        <TransformComponent
-          disableStyleInjection
-          wrapperStyle={{
-            position: "absolute",
-            inset: 0,
-            width: "100%",
-            height: "100%",
-            touchAction: "none",
-          }}
-          wrapperProps={pointer}
-        >
-          {drawing}
-        </TransformComponent>
-      </TransformWrapper>
+        {drawing}
+      </BoardViewport>
       <CornerControls onZoomOut={zoomOut} onZoomIn={zoomIn} onFit={fitWholeBoard} />
     </div>
   );

@@ -10,6 +10,7 @@ import {
   type RefObject,
   useCallback,
   useEffect,
+  useMemo,
   useRef,
 } from "react";
 import type { BoardStore } from "../../board";
@@ -289,5 +290,8 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
     [store, boardPointAt],
   );
 
-  return { onPointerDownCapture, onPointerDown, onPointerMove };
+  return useMemo(
+    () => ({ onPointerDownCapture, onPointerDown, onPointerMove }),
+    [onPointerDownCapture, onPointerDown, onPointerMove],
+  );
 }

@@ -3,6 +3,7 @@
 // the plate counts: a long press on a push button's cap is the user holding the button.
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from "react";
 import { useBoardStore } from "../../boardHooks";
+import { useMovingStore } from "../canvas/moving";
 import { explainOnBoard } from "./whyStore";
 
 /** How long a still finger takes to ask "Why?". */
@@ -26,6 +27,7 @@ const none: WhyGestureHandlers = {};
 /** Handlers for a module frame's outer group; none for a module with nothing to explain. */
 export function useWhyGesture(moduleId: string, explainable: boolean): WhyGestureHandlers {
   const board = useBoardStore();
+  const moving = useMovingStore();
   const press = useRef<{ x: number; y: number; timer: ReturnType<typeof setTimeout> }>(undefined);
   const stop = () => {
     if (press.current) clearTimeout(press.current.timer);
@@ -49,7 +51,9 @@ export function useWhyGesture(moduleId: string, explainable: boolean): WhyGestur
         y: e.clientY,
         timer: setTimeout(() => {
           press.current = undefined;
-          explain();
+          // A press that has started moving its module is a drag, however slowly the
+          // finger goes (a grid step can be a pixel or two on screen).
+          if (!moving.getState().moving) explain();
         }, WHY_PRESS_MS),
       };
     },

@@ -7,7 +7,7 @@ import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { BoardStore } from "../../board";
 import { useBoard, useBoardStore } from "../../boardHooks";
-import type { Circuit } from "../../model";
+import type { Circuit, ModuleInstance } from "../../model";
 import type { Fault, ShortExplanation, SimResult, Why } from "../../sim";
 import type { WireFocus } from "../wireFocus";
 
@@ -100,6 +100,23 @@ interface Cached {
   readonly why: Why | undefined;
 }
 
+/**
+ * Whether two circuits differ at most in where their modules stand. An explanation reads the
+ * wiring and the modules' settings, never their places, so a drag step, which replaces the
+ * circuit at every grid step, leaves the one worked out before it standing.
+ */
+function sameButPlaces(a: Circuit, b: Circuit): boolean {
+  if (a === b) return true;
+  if (a.wires !== b.wires || a.modules.length !== b.modules.length) return false;
+  return a.modules.every((m, i) => m === b.modules[i] || sameButPlace(m, b.modules[i]));
+}
+
+function sameButPlace(m: ModuleInstance, n: ModuleInstance): boolean {
+  const keys = new Set([...Object.keys(m), ...Object.keys(n)]) as Set<keyof ModuleInstance>;
+  for (const key of keys) if (key !== "x" && key !== "y" && m[key] !== n[key]) return false;
+  return true;
+}
+
 // Several views show the same explanation; each board keeps the last one worked out.
 const cache = new WeakMap<BoardStore, Cached>();
 
@@ -115,7 +132,7 @@ function whyFor(
   if (
     last &&
     last.target === target &&
-    last.circuit === circuit &&
+    sameButPlaces(last.circuit, circuit) &&
     last.sim === sim &&
     last.tripped === tripped
   )
