@@ -5,7 +5,12 @@ import { useCallback, useEffect, useState } from "react";
 import { useBoardStore } from "../boardHooks";
 import { currentPath } from "../platform";
 import { soundCues } from "../sound";
-import { SharedViewLoader, useTaskSession, WorkingBoardKeeper } from "../storage";
+import {
+  preloadCircuitService,
+  SharedViewLoader,
+  useTaskSession,
+  WorkingBoardKeeper,
+} from "../storage";
 import { loadExplanations, useWidthStep } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
@@ -27,14 +32,15 @@ const UpdateNotice = lazyDialog(() => import("./about/UpdateNotice").then((m) =>
 export const PRELOAD_AFTER_MS = 500;
 
 /**
- * Once the board is up and idle, loads the code of every dialog, of the explanations and of
- * the sound, so that a first press normally finds it in. Nothing waits for it: a press before then loads it too.
+ * Once the board is up and idle, loads the code of every dialog, of the explanations, of the
+ * sound and of the saved circuits' backends, so that a first press normally finds it in. Nothing waits for it: a press before then loads it too.
  */
 function usePreload(): void {
   useEffect(() => {
     const id = setTimeout(() => {
       void preloadDialogs();
       soundCues.preload();
+      void preloadCircuitService();
       // A failure is left for the first "Why?" to retry.
       loadExplanations().catch(() => {});
     }, PRELOAD_AFTER_MS);

@@ -3,9 +3,7 @@
 // the device otherwise, so losing the token switches every later call at once.
 import type { Circuit } from "../model";
 import type { CredentialStore, HttpClient, KeyValueStorage } from "../platform";
-import { createDeviceCircuitStore } from "./deviceStore";
 import { type CircuitBackend, type CircuitChanges, StorageError, type User } from "./records";
-import type { createRemoteCircuitApi } from "./remoteApi";
 import { trimSlashes } from "./settings";
 import { sharedViewTexts } from "./texts";
 import { createTokenKeeper } from "./token";
@@ -39,35 +37,53 @@ export interface SharedCircuit {
   readonly circuit: Circuit;
 }
 
+/**
+ * Made once, at its first call; a failed making (the code did not load) is tried again at the
+ * next.
+ */
+function once<T>(make: () => Promise<T>): () => Promise<T> {
+  let made: Promise<T> | undefined;
+  return () => {
+    made ??= make().catch((error: unknown) => {
+      made = undefined;
+      throw error;
+    });
+    return made;
+  };
+}
+
+// The two backends' code loads at the first call that needs it (every call is asynchronous),
+// or in the background once the board is up, not with the first frame.
+const loadDevice = () => import("./deviceStore");
+const loadRemote = () => import("./remoteApi");
+
+/** Loads the code of both backends now; nothing waits for it, and a failure is left be. */
+export function preloadCircuitService(): Promise<unknown> {
+  return Promise.allSettled([loadDevice(), loadRemote()]);
+}
+
 export function createCircuitService(options: CircuitServiceOptions): CircuitService {
   const serviceBase = trimSlashes(options.serviceBase);
   const token = createTokenKeeper(options.credentials);
-  const device = createDeviceCircuitStore({
-    storage: options.storage,
-    now: options.now ?? Date.now,
-    randomChars: options.randomChars,
-  });
+  const device = once(() =>
+    loadDevice().then((m) =>
+      m.createDeviceCircuitStore({
+        storage: options.storage,
+        now: options.now ?? Date.now,
+        randomChars: options.randomChars,
+      }),
+    ),
+  );
+  const remote = once(() =>
+    loadRemote().then((m) => m.createRemoteCircuitApi({ serviceBase, http: options.http, token })),
+  );
   const serviceConfigured = serviceBase !== "";
-
-  // The service's client loads with the first call that goes to the service (at start for a
-  // signed-in user), not with the first frame; a failed load is tried again at the next call.
-  let client: Promise<ReturnType<typeof createRemoteCircuitApi>> | undefined;
-  const remote = () => {
-    client ??= import("./remoteApi").then(
-      (m) => m.createRemoteCircuitApi({ serviceBase, http: options.http, token }),
-      (error: unknown) => {
-        client = undefined;
-        throw error;
-      },
-    );
-    return client;
-  };
 
   // Waiting for the token's first read keeps a call made at start from going to the device
   // only because the protected store had not answered yet.
   const routed = async (): Promise<CircuitBackend> => {
     await token.ready;
-    return token.current() ? remote() : device;
+    return token.current() ? remote() : device();
   };
 
   return {
@@ -79,20 +95,20 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
     subscribe: token.subscribe,
 
     me: async () => {
-      const to = await routed();
-      if (to === device) return device.me();
+      await token.ready;
+      if (!token.current()) return (await device()).me();
       try {
         const answer = await (await remote()).me();
         if (answer.user) return { user: answer.user };
       } catch {
         // Any failure means the service cannot vouch for anyone: the device answers.
       }
-      return device.me();
+      return (await device()).me();
     },
     register: async (email, password, name) =>
-      (serviceConfigured ? await remote() : device).register(email, password, name),
+      (serviceConfigured ? await remote() : await device()).register(email, password, name),
     login: async (email, password, name) =>
-      (serviceConfigured ? await remote() : device).login(email, password, name),
+      (serviceConfigured ? await remote() : await device()).login(email, password, name),
     logout: async () => (await routed()).logout(),
     listCircuits: async () => (await routed()).listCircuits(),
     getCircuit: async (id: string) => (await routed()).getCircuit(id),

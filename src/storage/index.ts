@@ -6,6 +6,7 @@ export {
   type CircuitService,
   type CircuitServiceOptions,
   createCircuitService,
+  preloadCircuitService,
 } from "./circuitService";
 export {
   StorageProvider,
@@ -15,7 +16,6 @@ export {
   useHasToken,
   useStorage,
 } from "./context";
-export { DEVICE_CIRCUITS_KEY } from "./deviceStore";
 export { type ExportOutcome, exportCircuitFile } from "./files";
 export {
   type CircuitSummary,
