@@ -1,12 +1,15 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from "@testing-library/react";
-import { afterEach, beforeEach, describe, expect, it, vi } from "vitest";
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from "vitest";
 import { memoryPageTitle } from "../../platform";
+import { preloadDialogs } from "../dialogs";
 import { PracticeTimer } from "./PracticeTimer";
 import { createTimerStore } from "./timerStore";
 
 const pageTitle = "The board — Selvane Trainer";
 
+// As in the app, where the menu's code loads in the background once the board is up.
+beforeAll(() => preloadDialogs());
 beforeEach(() => {
   vi.useFakeTimers({ now: 1_000_000 });
 });
