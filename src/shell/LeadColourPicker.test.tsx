@@ -1,13 +1,17 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen, within } from "@testing-library/react";
-import { afterEach, describe, expect, it } from "vitest";
+import { afterEach, beforeAll, describe, expect, it } from "vitest";
 import { createBoardStore } from "../board";
 import { BoardProvider } from "../boardHooks";
 import { createThemeStore, leadColours } from "../faces";
 import { type Circuit, startingCircuit, type WireEnd } from "../model";
 import { fixedColorScheme, memoryStorage } from "../platform";
-import { LeadColourPicker, wantsDarkMark } from "./LeadColourPicker";
+import { preloadDialogs } from "./dialogs";
+import { wantsDarkMark } from "./LeadColourPanel";
+import { LeadColourPicker } from "./LeadColourPicker";
 
+// As in the app, where the swatches' code loads in the background once the board is up.
+beforeAll(() => preloadDialogs());
 afterEach(cleanup);
 
 const t = (moduleId: string, pinId: string): WireEnd => ({ kind: "terminal", moduleId, pinId });
