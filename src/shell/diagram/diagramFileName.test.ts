@@ -1,5 +1,5 @@
 import { describe, expect, it } from "vitest";
-import { diagramFileName } from "./useDiagramExport";
+import { diagramFileName } from "./writeDiagram";
 
 describe("diagramFileName", () => {
   it.each([

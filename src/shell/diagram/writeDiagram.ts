@@ -5,7 +5,18 @@ import type { BoardStore } from "../../board";
 import { blobToBase64, downloadBlob, type FileSharing, svgToPng } from "../../platform";
 import { diagramSvg } from "../../view/ladder";
 import { diagramExportTexts as t } from "./texts";
-import { type DiagramFormat, diagramFileName } from "./useDiagramExport";
+import type { DiagramFormat } from "./useDiagramExport";
+
+/** "Pump latch" gives "pump-latch-ladder.svg"; a name with nothing usable gives "circuit-…". */
+export function diagramFileName(name: string, format: DiagramFormat): string {
+  const stem = name
+    .trim()
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, "-")
+    .replace(/^-+|-+$/g, "")
+    .slice(0, 48);
+  return `${stem || "circuit"}-ladder.${format}`;
+}
 
 export async function writeDiagram(
   store: BoardStore,
