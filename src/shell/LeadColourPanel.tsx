@@ -3,6 +3,7 @@
 import { Check } from "lucide-react";
 import type { BoardStore } from "../board";
 import type { LeadColour } from "../faces";
+import "./leadColourPanel.css";
 import { pickerTexts } from "./LeadColourPicker";
 
 export interface LeadColourGroup {

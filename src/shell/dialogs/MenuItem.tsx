@@ -1,4 +1,5 @@
 import type { ReactNode } from "react";
+import "./menuItem.css";
 
 export interface MenuItemProps {
   readonly onPress: () => void;

@@ -14,6 +14,7 @@ import {
   timerPresets,
 } from "./practiceTimer";
 import { timerTexts } from "./texts";
+import "./timerMenu.css";
 import type { TimerStore } from "./timerStore";
 
 export interface TimerExtrasProps {

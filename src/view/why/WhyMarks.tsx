@@ -6,6 +6,7 @@ import { airBlue, type Palette, usePalette } from "../../faces";
 import type { Circuit } from "../../model";
 import type { Why, WhyMark, WhyTone } from "../../sim";
 import { endPosition, leadPath } from "../geometry";
+import "./whyMarks.css";
 
 /** Each mark lights this long after the one before it. */
 export const MARK_STEP_MS = 120;
