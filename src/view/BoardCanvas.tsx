@@ -211,12 +211,15 @@ export function BoardCanvas() {
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
   const [moving] = useState(createMovingStore);
+  const [overlaySelection, setOverlaySelection] = useState<SVGGElement | null>(null);
   const [overlayModules, setOverlayModules] = useState<SVGGElement | null>(null);
   const [overlayLeads, setOverlayLeads] = useState<SVGGElement | null>(null);
   const overlay = useMemo(
     () =>
-      overlayModules && overlayLeads ? { modules: overlayModules, leads: overlayLeads } : null,
-    [overlayModules, overlayLeads],
+      overlaySelection && overlayModules && overlayLeads
+        ? { selection: overlaySelection, modules: overlayModules, leads: overlayLeads }
+        : null,
+    [overlaySelection, overlayModules, overlayLeads],
   );
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
@@ -473,6 +476,7 @@ export function BoardCanvas() {
               aria-hidden
             >
               <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <g ref={setOverlaySelection} />
                 <g ref={setOverlayModules} />
                 <g ref={setOverlayLeads} />
                 <HighlightLayer />
