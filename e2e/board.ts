@@ -146,8 +146,8 @@ export function board(page: Page) {
     /** The ids of the modules drawn with the selection outline. */
     selectedModules: () =>
       page
-        .locator('[data-module]:has(> [data-part="selection"])')
-        .evaluateAll((els) => els.map((el) => el.getAttribute("data-module"))),
+        .locator("[data-selected-module]")
+        .evaluateAll((els) => els.map((el) => el.getAttribute("data-selected-module"))),
     /** The title block's cells, caption to value: { SUPPLY: "ISOLATED", LEADS: "00", ... }. */
     titleBlock: () =>
       page.locator('[data-part="title-block"] > g').evaluateAll((cells) =>

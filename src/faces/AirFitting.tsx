@@ -1,3 +1,4 @@
+import { textDetailClass } from "./detail";
 import { faceFonts, unselectable } from "./faceFonts";
 import { airBlue, tubeWall } from "./palette";
 import { usePalette } from "./usePalette";
@@ -33,6 +34,7 @@ export interface AirFittingProps {
 export function AirFitting({ x, y, label, live, emphasis }: AirFittingProps) {
   const p = usePalette();
   const on = emphasis === "on";
+  const labelSize = on ? 10 : 8.5;
   return (
     <g>
       {live ? (
@@ -50,11 +52,12 @@ export function AirFitting({ x, y, label, live, emphasis }: AirFittingProps) {
       <circle cx={x} cy={y} r={7.5} fill={live ? airBlue : tubeWall} />
       <circle cx={x} cy={y} r={3.2} fill="#0a0f14" />
       <text
+        className={textDetailClass(labelSize)}
         x={x}
         y={y + 22}
         textAnchor="middle"
         fontFamily={faceFonts.mono}
-        fontSize={on ? 10 : 8.5}
+        fontSize={labelSize}
         fontWeight={on ? 700 : 600}
         fill={on ? p.ink : p.label}
         pointerEvents="none"

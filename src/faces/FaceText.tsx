@@ -1,3 +1,4 @@
+import { textDetailClass } from "./detail";
 import { faceFonts, unselectable } from "./faceFonts";
 import { usePalette } from "./usePalette";
 
@@ -38,6 +39,7 @@ export function FaceText({
   const p = usePalette();
   return (
     <text
+      className={textDetailClass(size)}
       x={x}
       y={y}
       textAnchor={anchor}

@@ -1,3 +1,4 @@
+import { textDetailClass } from "./detail";
 import { faceFonts, unselectable } from "./faceFonts";
 import { nameplateTagEnd } from "./statusLeds";
 import { usePalette } from "./usePalette";
@@ -11,6 +12,9 @@ export interface NameplateProps {
   /** The module's type: a face that sets status LEDs into the strip keeps its tag clear of them. */
   readonly type?: string;
 }
+
+const NAME_SIZE = 12.5;
+const TAG_SIZE = 7.5;
 
 /** The legend strip across the top of a module; a press on it moves the module. */
 export function Nameplate({ w, name, tag, type }: NameplateProps) {
@@ -28,10 +32,11 @@ export function Nameplate({ w, name, tag, type }: NameplateProps) {
         strokeOpacity={0.35}
       />
       <text
+        className={textDetailClass(NAME_SIZE)}
         x={20}
         y={22}
         fontFamily={faceFonts.condensed}
-        fontSize={12.5}
+        fontSize={NAME_SIZE}
         fontWeight={700}
         fill={p.legendText}
       >
@@ -39,11 +44,12 @@ export function Nameplate({ w, name, tag, type }: NameplateProps) {
       </text>
       {tag ? (
         <text
+          className={textDetailClass(TAG_SIZE)}
           x={nameplateTagEnd(w, type)}
           y={21.5}
           textAnchor="end"
           fontFamily={faceFonts.mono}
-          fontSize={7.5}
+          fontSize={TAG_SIZE}
           fill={p.legendTag}
         >
           {tag}

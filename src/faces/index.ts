@@ -2,6 +2,14 @@
 // Components dialog rather than with the first frame.
 export { BoardProvider, useBoard, useBoardStore } from "../boardHooks";
 export { AirFitting, type AirFittingProps, type Emphasis, hexPoints } from "./AirFitting";
+export {
+  DETAIL_LEVELS,
+  type DetailLevel,
+  detailClass,
+  detailLevel,
+  LEGIBLE_TEXT_PX,
+  textDetailClass,
+} from "./detail";
 export { FaceText, type FaceTextProps, type TextAnchor } from "./FaceText";
 export type { FaceEntry, FaceProps } from "./faceEntry";
 export { fontsNow } from "./faceFonts";

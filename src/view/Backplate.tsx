@@ -3,7 +3,7 @@
 import { memo } from "react";
 import { currentFaults } from "../board";
 import { useBoard } from "../boardHooks";
-import { faceFonts, unselectable, usePalette } from "../faces";
+import { faceFonts, textDetailClass, unselectable, usePalette } from "../faces";
 import { BACKPLATE_HEIGHT, BACKPLATE_WIDTH } from "./geometry";
 import { paint } from "./paints";
 
@@ -97,6 +97,7 @@ function Cell({
     <g transform={`translate(${index * CELL_W} ${BAR_H})`}>
       {index > 0 ? <line x1={0} y1={0} x2={0} y2={82} stroke={p.titleRule} /> : null}
       <text
+        className={textDetailClass(8)}
         x={12}
         y={20}
         fontFamily={faceFonts.mono}
@@ -161,6 +162,7 @@ export function TitleBlock() {
         {titleTexts.title}
       </text>
       <text
+        className={textDetailClass(8.5)}
         x={366}
         y={24}
         textAnchor="end"
@@ -179,7 +181,14 @@ export function TitleBlock() {
         colour={faults > 0 ? p.red : p.ink}
       />
       <line x1={0} y1={98} x2={TITLE_W} y2={98} stroke={p.titleRule} />
-      <text x={12} y={112} fontFamily={faceFonts.mono} fontSize={7.5} fill={p.label}>
+      <text
+        className={textDetailClass(7.5)}
+        x={12}
+        y={112}
+        fontFamily={faceFonts.mono}
+        fontSize={7.5}
+        fill={p.label}
+      >
         {titleTexts.footer}
       </text>
     </g>

@@ -24,6 +24,7 @@ import {
 import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../boardHooks";
+import { type DetailLevel, detailLevel } from "../faces";
 import { controlTargets, wiringTargets } from "./canvas/boardTargets";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
@@ -210,12 +211,15 @@ export function BoardCanvas() {
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
   const [moving] = useState(createMovingStore);
+  const [overlaySelection, setOverlaySelection] = useState<SVGGElement | null>(null);
   const [overlayModules, setOverlayModules] = useState<SVGGElement | null>(null);
   const [overlayLeads, setOverlayLeads] = useState<SVGGElement | null>(null);
   const overlay = useMemo(
     () =>
-      overlayModules && overlayLeads ? { modules: overlayModules, leads: overlayLeads } : null,
-    [overlayModules, overlayLeads],
+      overlaySelection && overlayModules && overlayLeads
+        ? { selection: overlaySelection, modules: overlayModules, leads: overlayLeads }
+        : null,
+    [overlaySelection, overlayModules, overlayLeads],
   );
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
@@ -237,15 +241,34 @@ export function BoardCanvas() {
     setPanModeState(on);
   }, []);
 
-  const drawGrid = useCallback((view: ViewTransform) => {
-    const grid = gridRef.current;
-    if (!grid) return;
-    const background = gridBackground(gridLayout(view));
-    grid.style.backgroundImage = background.backgroundImage;
-    grid.style.backgroundSize = background.backgroundSize;
-    grid.style.backgroundPosition = background.backgroundPosition;
+  // The level of detail the view's scale allows (see faces/detail.ts), written on the canvas
+  // element for the styles, and only when it changes. While a pan or pinch runs the drawing
+  // is one moving picture, so the level waits for the gesture to rest and the drawing is
+  // repainted once, with its new detail, when the picture goes.
+  const detail = useRef<DetailLevel>("near");
+  const showDetail = useCallback((scale: number) => {
+    const container = containerRef.current;
+    if (!container || container.hasAttribute("data-gesture")) return;
+    const next = detailLevel(scale, detail.current);
+    if (next === detail.current) return;
+    detail.current = next;
+    if (next === "near") container.removeAttribute("data-detail");
+    else container.setAttribute("data-detail", next);
   }, []);
 
+  // What follows the view without a render: the grid behind the board, and the detail.
+  const followView = useCallback(
+    (view: ViewTransform) => {
+      const grid = gridRef.current;
+      showDetail(view.scale);
+      if (!grid) return;
+      const background = gridBackground(gridLayout(view));
+      grid.style.backgroundImage = background.backgroundImage;
+      grid.style.backgroundSize = background.backgroundSize;
+      grid.style.backgroundPosition = background.backgroundPosition;
+    },
+    [showDetail],
+  );
   const fitBoard = useCallback(() => {
     const viewport = viewportRef.current;
     const container = containerRef.current;
@@ -256,8 +279,8 @@ export function BoardCanvas() {
       container.clientHeight,
     );
     viewport.setTransform(view.x, view.y, view.scale, 0);
-    drawGrid(view);
-  }, [store, drawGrid]);
+    followView(view);
+  }, [store, followView]);
 
   const readScale = useCallback(() => viewportRef.current?.instance.state.scale ?? 1, []);
 
@@ -390,16 +413,19 @@ export function BoardCanvas() {
     markViewMoved();
     setGesture(true);
   }, [markViewMoved, setGesture]);
-  const gestureEnd = useCallback(() => setGesture(false), [setGesture]);
+  const gestureEnd = useCallback(() => {
+    setGesture(false);
+    showDetail(readScale());
+  }, [setGesture, showDetail, readScale]);
   const onTransform = useCallback(
     (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) =>
-      drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale }),
-    [drawGrid],
+      followView({ x: state.positionX, y: state.positionY, scale: state.scale }),
+    [followView],
   );
   const onInit = useCallback(
     (ref: ReactZoomPanPinchContentRef) =>
-      drawGrid({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale }),
-    [drawGrid],
+      followView({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale }),
+    [followView],
   );
   // The library reports these as a zoom starting, so they count as the user moving the view.
   const zoomOut = useCallback(
@@ -450,6 +476,7 @@ export function BoardCanvas() {
               aria-hidden
             >
               <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
+                <g ref={setOverlaySelection} />
                 <g ref={setOverlayModules} />
                 <g ref={setOverlayLeads} />
                 <HighlightLayer />

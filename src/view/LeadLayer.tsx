@@ -47,9 +47,8 @@ interface WireItem {
 const isPlugged = (end: WireEnd): boolean =>
   typeof end === "object" && end !== null && (end.kind === "terminal" || end.kind === "stack");
 
-function wireItems(circuit: Circuit, only?: ReadonlyMap<string, unknown>): readonly WireItem[] {
-  const wires = only ? circuit.wires.filter((w) => only.has(w.id)) : circuit.wires;
-  return wires.map((wire) => {
+function wireItems(circuit: Circuit): readonly WireItem[] {
+  return circuit.wires.map((wire) => {
     const a = endPosition(circuit, wire.a);
     const b = endPosition(circuit, wire.b);
     return { wire, a, b, d: leadPath(a, b), tube: isTube(wire) };
@@ -94,6 +93,26 @@ function moveOffsets(
     if (moving.ids.has(id)) out.push({ id, x: now[i].x - held[i].x, y: now[i].y - held[i].y });
   }
   return out;
+}
+
+/** Moving leads with each moving end carried as far as its module has gone. */
+function shiftedItems(
+  items: readonly WireItem[],
+  ends: EndMoves,
+  offsets: readonly { readonly id: string; readonly x: number; readonly y: number }[],
+): readonly WireItem[] {
+  if (items.length === 0 || offsets.every((o) => o.x === 0 && o.y === 0)) return items;
+  const by = new Map(offsets.map((o) => [o.id, o]));
+  const shift = (p: Point, moduleId: string | undefined): Point => {
+    const o = moduleId === undefined ? undefined : by.get(moduleId);
+    return o ? { x: p.x + o.x, y: p.y + o.y } : p;
+  };
+  return items.map((item) => {
+    const m = ends.get(item.wire.id) ?? noMove;
+    const a = shift(item.a, m.a);
+    const b = shift(item.b, m.b);
+    return { ...item, a, b, d: leadPath(a, b) };
+  });
 }
 
 const wireColour = (mode: DrawMode, wire: Wire): string =>
@@ -292,13 +311,15 @@ export function LeadLayer() {
     }
     return moves;
   }, [wires, moving]);
-  // The moving leads' curves, from where their modules are now: the one thing a step redraws.
-  const movingItems = useMemo(() => {
-    if (ends.size === 0) return [];
-    const now = heldModules === circuit.modules ? items : wireItems(circuit, ends);
-    return now.filter((item) => ends.has(item.wire.id));
-  }, [circuit, ends, heldModules, items]);
+  const heldMoving = useMemo(
+    () => (ends.size === 0 ? [] : items.filter((item) => ends.has(item.wire.id))),
+    [ends, items],
+  );
   const offsets = moveOffsets(heldModules, circuit.modules, moving);
+  // The moving leads' curves, from where their modules are now: the one thing a step redraws.
+  // An end moves as far as the module it rests on, so it is found from where it stood at the
+  // press rather than looked up through the circuit again at every step.
+  const movingItems = shiftedItems(heldMoving, ends, offsets);
   // One part object per module for the whole drag, so its pass stays memoised.
   const movingParts = useMemo(
     () => new Map([...(moving?.ids ?? [])].map((id) => [id, { moduleId: id }])),

@@ -226,8 +226,19 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   // While it moves, the frame stays where the press found it, hidden, and a copy of it in
   // the drawing over the board follows the pointer on a layer of its own: a step then
   // shifts that layer instead of painting the board again. The frame keeps the pointer.
+  const size = def ?? UNKNOWN_MODULE_SIZE;
   const frame = (children: ReactNode) => (
     <>
+      {selected && overlay
+        ? // Drawn over the board rather than in the frame, so that selecting a module
+          // paints one outline instead of the whole drawing again.
+          createPortal(
+            <g transform={`translate(${module.x} ${module.y})`} data-selected-module={id}>
+              <SelectionOutline w={size.width} h={size.height} />
+            </g>,
+            overlay.selection,
+          )
+        : null}
       <g
         transform={`translate(${rest.x} ${rest.y})`}
         style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
@@ -259,7 +270,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
     return frame(
       <>
         <title>{displayName(module)}</title>
-        {selected ? <SelectionOutline w={w} h={h} /> : null}
+        {selected && !overlay ? <SelectionOutline w={w} h={h} /> : null}
         <rect
           className="module-plate"
           width={w}
@@ -299,7 +310,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   return frame(
     <>
       <title>{displayName(module)}</title>
-      {selected ? <SelectionOutline w={w} h={h} /> : null}
+      {selected && !overlay ? <SelectionOutline w={w} h={h} /> : null}
       <rect
         className="module-plate"
         width={w}

@@ -5,10 +5,12 @@ import type { BoardStoreState } from "../board";
 import { useBoardParts, useBoardStore } from "../boardHooks";
 import {
   AirFitting,
+  detailClass,
   type Emphasis,
   faceFonts,
   type Palette,
   pendingHighlight,
+  textDetailClass,
   unselectable,
   usePalette,
 } from "../faces";
@@ -110,6 +112,7 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
   const on = emphasis === "on";
   const off = emphasis === "off";
   const collar = collarColour(pin, p);
+  const labelSize = on ? 10 : 8.5;
 
   return (
     <g
@@ -139,8 +142,18 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
               <GlowDisc x={x} y={y} r={13} colour={glow} opacity={p.glowOpacity} />
             </g>
           ) : null}
-          <circle cx={x} cy={y} r={9.5} fill={collar} fillOpacity={0.2} />
+          {/* Far out the ring and pin inside are under a pixel wide, and left out; the disc
+              then takes the ring's tint (see canvas.css). */}
           <circle
+            className={detailClass.collar}
+            cx={x}
+            cy={y}
+            r={9.5}
+            fill={collar}
+            fillOpacity={0.2}
+          />
+          <circle
+            className={detailClass.far}
             cx={x}
             cy={y}
             r={8.6}
@@ -150,13 +163,21 @@ function TerminalViewImpl({ moduleId, pin, emphasis }: TerminalViewProps) {
             strokeOpacity={0.85}
           />
           <circle cx={x} cy={y} r={6} fill={paint("brass")} />
-          <circle cx={x} cy={y} r={2.4} fill={p.plugPin} fillOpacity={0.75} />
+          <circle
+            className={detailClass.far}
+            cx={x}
+            cy={y}
+            r={2.4}
+            fill={p.plugPin}
+            fillOpacity={0.75}
+          />
           <text
+            className={textDetailClass(labelSize)}
             x={x}
             y={y + 19}
             textAnchor="middle"
             fontFamily={faceFonts.mono}
-            fontSize={on ? 10 : 8.5}
+            fontSize={labelSize}
             fontWeight={on ? 700 : 500}
             fill={on ? p.ink : p.label}
             pointerEvents="none"

@@ -50,6 +50,8 @@ export function useMoving<T>(select: (moving: Moving | undefined) => T): T {
  * and the frames and the lead layer draw everything in place.
  */
 export interface MovingOverlay {
+  /** Under the moving modules: the selection outlines, so selecting repaints this alone. */
+  readonly selection: Element;
   readonly modules: Element;
   readonly leads: Element;
 }

@@ -1,6 +1,6 @@
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../boardHooks";
-import { usePalette } from "../../faces";
+import { detailClass, usePalette } from "../../faces";
 import { paint } from "../paints";
 
 export interface PlugHeadProps {
@@ -36,6 +36,7 @@ function PlugHeadImpl({ x, y, colour, wireId }: PlugHeadProps) {
     >
       <rect x={x - 6} y={y - 3} width={12} height={15} rx={3} fill={colour} />
       <rect
+        className={detailClass.far}
         x={x - 6}
         y={y - 3}
         width={4}

@@ -1,6 +1,6 @@
 import { memo, type PointerEvent } from "react";
 import { useBoard, useBoardStore } from "../../boardHooks";
-import { pendingHighlight, usePalette } from "../../faces";
+import { detailClass, pendingHighlight, usePalette } from "../../faces";
 import type { WireEnd } from "../../model";
 import { paint } from "../paints";
 
@@ -47,7 +47,15 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
         stroke={p.plugPin}
         strokeWidth={0.6}
       />
-      <rect x={x - 3} y={y - 13} width={2} height={13} fill="#ffffff" fillOpacity={0.35} />
+      <rect
+        className={detailClass.far}
+        x={x - 3}
+        y={y - 13}
+        width={2}
+        height={13}
+        fill="#ffffff"
+        fillOpacity={0.35}
+      />
     </g>
   );
 }

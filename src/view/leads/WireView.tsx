@@ -3,6 +3,7 @@
 // memoised on plain values, so a module drag redraws only the wires whose ends moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../boardHooks";
+import { detailClass } from "../../faces";
 import { dropPath } from "../geometry";
 import { CableGlow, CableShadow } from "./cableEffects";
 import { PlugHead } from "./PlugHead";
@@ -64,6 +65,7 @@ function WireBodyImpl({
           )}
           <path d={d} stroke={colour} strokeWidth={selected ? 7 : 5.5} data-part="cable" />
           <path
+            className={selected ? undefined : detailClass.far}
             d={dropPath(d, -1.2)}
             stroke={highlight}
             strokeWidth={selected ? 2.4 : 1.6}
