@@ -1,6 +1,7 @@
 // The cross in a dialog's top corner, named for what it does.
 import { X } from "lucide-react";
 import { dialogTexts } from "./texts";
+import "./modal.css";
 
 export interface CloseButtonProps {
   readonly onClose: () => void;

@@ -3,6 +3,7 @@
 import { type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
 import { useModal } from "./modal";
+import "./modal.css";
 
 export interface ModalFrameProps {
   readonly onClose: () => void;
