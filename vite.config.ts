@@ -184,6 +184,10 @@ export default defineConfig({
   ],
   appType: "mpa",
   build: {
+    // The polyfill would fetch the page's module preload links where a browser does not, but
+    // it runs inside the entry chunk, after everything those links name has loaded; the
+    // chunks loaded later are preloaded by the import helper, which falls back by itself.
+    modulePreload: { polyfill: false },
     rolldownOptions: {
       input: Object.fromEntries(
         Object.entries(pages).map(([name, file]) => [name, resolve(root, file)]),
