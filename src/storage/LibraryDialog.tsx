@@ -3,8 +3,7 @@
 // confirmation opened over it can take Escape for itself.
 import { useCallback, useEffect, useId, useRef, useState } from "react";
 import { createPortal } from "react-dom";
-import { useModal } from "../shell/dialogs";
-import { CloseButton } from "../shell/dialogs/frames";
+import { CloseButton, useModal } from "../shell/dialogs/frames";
 import { practiceTasks } from "../sim/tasks";
 import { exercises } from "../sim/teaching";
 import { useAccount, useStorage } from "./context";

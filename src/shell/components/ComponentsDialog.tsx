@@ -7,8 +7,7 @@ import { useEffect, useId, useMemo, useRef, useState } from "react";
 import { useBoard, useBoardStore } from "../../boardHooks";
 import { ComponentIcon } from "../../faces/icons";
 import { reaches, useWidthStep } from "../../view";
-import { useModal } from "../dialogs";
-import { CloseButton } from "../dialogs/frames";
+import { CloseButton, useModal } from "../dialogs/frames";
 import { clearWithUndo } from "../undoOffer";
 import {
   type ComponentGroup,

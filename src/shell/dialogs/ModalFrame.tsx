@@ -2,7 +2,7 @@
 // press inside the box never reaches it.
 import { type ReactNode, useRef } from "react";
 import { createPortal } from "react-dom";
-import { useModal } from "./modal";
+import { useModal } from "./useModal";
 import "./modal.css";
 
 export interface ModalFrameProps {

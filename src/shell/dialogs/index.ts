@@ -3,7 +3,7 @@ import "./dialogs.css";
 export type { ConfirmDialogProps } from "./ConfirmDialog";
 export { type LazyDialog, lazyDialog, preloadDialogs } from "./lazyDialog";
 // The frames, close buttons and menu rows are on ./frames, for the code that loads later.
-export { closeTopDialog, modalOpen, useModal } from "./modal";
+export { closeTopDialog, modalOpen } from "./modal";
 export { Popover, type PopoverProps } from "./Popover";
 export type { PromptDialogProps } from "./PromptDialog";
 export { ToastArea, type ToastAreaProps } from "./ToastArea";
