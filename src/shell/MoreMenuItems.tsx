@@ -20,8 +20,22 @@ import { nextChoice, type ThemePreference } from "../faces";
 import { twoDigits } from "../view";
 import { diagramExportTexts } from "./diagram/texts";
 import { MenuItem } from "./dialogs/frames";
-import { moreTexts } from "./headerTexts";
 import type { MoreMenuProps } from "./MoreMenu";
+
+/** The words of the More menu's entries. */
+export const moreTexts = {
+  share: "Share link",
+  file: "Send as a file",
+  newProject: "New project",
+  clearLeads: "Clear all leads",
+  sounds: "Panel sounds",
+  soundsOn: "on",
+  soundsMuted: "muted",
+  theme: "Theme",
+  about: "About",
+  tasks: "Tasks",
+  makeTask: "Make a task from this board",
+} as const;
 
 const themeIcons: Record<ThemePreference, typeof Sun> = {
   system: Monitor,

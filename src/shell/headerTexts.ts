@@ -26,20 +26,6 @@ export const headerTexts = {
 /** "00 leads", "01 leads", "120 leads": a count read at a glance, never singular. */
 export const leadCount = (wires: number): string => `${twoDigits(wires)} leads`;
 
-export const moreTexts = {
-  share: "Share link",
-  file: "Send as a file",
-  newProject: "New project",
-  clearLeads: "Clear all leads",
-  sounds: "Panel sounds",
-  soundsOn: "on",
-  soundsMuted: "muted",
-  theme: "Theme",
-  about: "About",
-  tasks: "Tasks",
-  makeTask: "Make a task from this board",
-} as const;
-
 export interface Confirmation {
   readonly title: string;
   readonly message: string;
