@@ -24,13 +24,8 @@ import { useHasToken, useSaveFlows } from "../storage";
 import { LogoMark } from "./about/LogoMark";
 import { diagramExportTexts } from "./diagram/texts";
 import { useDiagramExport } from "./diagram/useDiagramExport";
-import { ConfirmDialog, lazyDialog, ToolButton } from "./dialogs";
-import {
-  clearLeadsConfirmation,
-  headerTexts,
-  leadCount,
-  newProjectConfirmation,
-} from "./headerTexts";
+import { lazyDialog, ToolButton } from "./dialogs";
+import { headerTexts, leadCount } from "./headerTexts";
 import { LeadColourPicker } from "./LeadColourPicker";
 import { MoreMenu } from "./MoreMenu";
 import { PracticeTimer } from "./timer/PracticeTimer";
@@ -38,6 +33,9 @@ import type { TimerStore } from "./timer/timerStore";
 import { clearWithUndo } from "./undoOffer";
 
 const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m.AboutDialog));
+const HeaderConfirmation = lazyDialog(() =>
+  import("./HeaderConfirmation").then((m) => m.HeaderConfirmation),
+);
 
 export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;
@@ -98,14 +96,6 @@ export function AppHeader({
     clearWithUndo(store, () => act().clearWires());
     close();
   };
-
-  // Read when asked, so the texts count the leads on the board at that moment.
-  const confirmation =
-    asking === "newProject"
-      ? { ...newProjectConfirmation(wires), onConfirm: startNewProject }
-      : asking === "clearLeads"
-        ? { ...clearLeadsConfirmation(wires), onConfirm: clearLeads }
-        : undefined;
 
   return (
     <header className="app-header">
@@ -226,13 +216,12 @@ export function AppHeader({
           {tripped ? <span className="hdr-fault-badge" data-badge="fault" aria-hidden /> : null}
         </ToolButton>
       </div>
-      {confirmation && (
-        <ConfirmDialog
-          title={confirmation.title}
-          message={confirmation.message}
-          detail={confirmation.detail}
-          confirmLabel={confirmation.confirmLabel}
-          onConfirm={confirmation.onConfirm}
+      {(asking === "newProject" || asking === "clearLeads") && (
+        // Read when asked, so the texts count the leads on the board at that moment.
+        <HeaderConfirmation
+          asking={asking}
+          wires={wires}
+          onConfirm={asking === "newProject" ? startNewProject : clearLeads}
           onCancel={close}
         />
       )}

@@ -1,5 +1,6 @@
 import { describe, expect, it } from "vitest";
-import { clearLeadsConfirmation, leadCount, newProjectConfirmation } from "./headerTexts";
+import { clearLeadsConfirmation, newProjectConfirmation } from "./confirmations";
+import { leadCount } from "./headerTexts";
 
 describe("the lead counter", () => {
   it.each([
