@@ -32,10 +32,8 @@ import { PracticeTimer } from "./timer/PracticeTimer";
 import type { TimerStore } from "./timer/timerStore";
 import { clearWithUndo } from "./undoOffer";
 
-const AboutDialog = lazyDialog(() => import("./about/AboutDialog").then((m) => m.AboutDialog));
-const HeaderConfirmation = lazyDialog(() =>
-  import("./HeaderConfirmation").then((m) => m.HeaderConfirmation),
-);
+const AboutDialog = lazyDialog(() => import("./later").then((m) => m.AboutDialog));
+const HeaderConfirmation = lazyDialog(() => import("./later").then((m) => m.HeaderConfirmation));
 
 export interface AppHeaderProps {
   readonly onOpenLibrary: () => void;

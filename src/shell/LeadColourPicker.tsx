@@ -15,9 +15,7 @@ import {
 import { lazyDialog, Popover } from "./dialogs";
 
 // The swatches come in with the first opening, or in the background once the board is up.
-const LeadColourPanel = lazyDialog(() =>
-  import("./LeadColourPanel").then((m) => m.LeadColourPanel),
-);
+const LeadColourPanel = lazyDialog(() => import("./later").then((m) => m.LeadColourPanel));
 
 export const pickerTexts = {
   word: "Lead",

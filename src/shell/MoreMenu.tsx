@@ -8,7 +8,7 @@ import type { DiagramFormat } from "./diagram/useDiagramExport";
 import { lazyDialog, Popover } from "./dialogs";
 import { headerTexts } from "./headerTexts";
 
-const MoreMenuItems = lazyDialog(() => import("./MoreMenuItems").then((m) => m.MoreMenuItems));
+const MoreMenuItems = lazyDialog(() => import("./later").then((m) => m.MoreMenuItems));
 
 export interface MoreMenuProps {
   readonly wires: number;

@@ -18,15 +18,12 @@ import { BoardSlot } from "./BoardSlot";
 import { lazyDialog, preloadDialogs } from "./dialogs";
 
 // The large dialogs load when first opened, not with the first frame.
-const ComponentsDialog = lazyDialog(() =>
-  import("./components/ComponentsDialog").then((m) => m.ComponentsDialog),
-);
+const ComponentsDialog = lazyDialog(() => import("./later").then((m) => m.ComponentsDialog));
 const LibraryDialog = lazyDialog(() => import("../storage/screens").then((m) => m.LibraryDialog));
 const DiagramPanel = lazyDialog(() => import("../view/ladder").then((m) => m.DiagramPanel));
 const TaskPanel = lazyDialog(() => import("../storage/screens").then((m) => m.TaskPanel));
 const TaskLayer = lazyDialog(() => import("../storage/screens").then((m) => m.TaskLayer));
-// The update check waits a moment after the start anyway, and seldom has anything to say.
-const UpdateNotice = lazyDialog(() => import("./about/UpdateNotice").then((m) => m.UpdateNotice));
+const UpdateNotice = lazyDialog(() => import("./later").then((m) => m.UpdateNotice));
 
 /** How long after the first frame the deferred code starts loading, out of its way. */
 export const PRELOAD_AFTER_MS = 500;
@@ -102,7 +99,7 @@ export function TrainerApp() {
         </StatusPanel>
         {taskLayer && <TaskLayer onOpenPanel={openPanel} />}
       </div>
-      <UpdateNotice />
+      <LaterUpdateNotice />
       {componentsOpen && <ComponentsDialog onClose={closeComponents} />}
       {libraryOpen && <LibraryDialog onClose={closeLibrary} initialTab={libraryOpen} />}
       {/* Before the shared view, so a share link opens over the restored work. */}
@@ -110,4 +107,17 @@ export function TrainerApp() {
       <SharedViewLoader pathname={currentPath()} />
     </div>
   );
+}
+
+/**
+ * The update notice, started with the rest of the deferred code once the board is up and
+ * idle: its check waits a moment after the start anyway, and seldom has anything to say.
+ */
+function LaterUpdateNotice() {
+  const [due, setDue] = useState(false);
+  useEffect(() => {
+    const id = setTimeout(() => setDue(true), PRELOAD_AFTER_MS);
+    return () => clearTimeout(id);
+  }, []);
+  return due ? <UpdateNotice /> : null;
 }

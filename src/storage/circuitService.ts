@@ -52,21 +52,20 @@ function once<T>(make: () => Promise<T>): () => Promise<T> {
   };
 }
 
-// The two backends' code loads at the first call that needs it (every call is asynchronous),
-// or in the background once the board is up, not with the first frame.
-const loadDevice = () => import("./deviceStore");
-const loadRemote = () => import("./remoteApi");
+// The backends' code loads at the first call that needs it (every call is asynchronous), or
+// in the background once the board is up, not with the first frame.
+const loadBackends = () => import("./backends");
 
-/** Loads the code of both backends now; nothing waits for it, and a failure is left be. */
+/** Loads the backends' code now; nothing waits for it, and a failure is left be. */
 export function preloadCircuitService(): Promise<unknown> {
-  return Promise.allSettled([loadDevice(), loadRemote()]);
+  return loadBackends().catch(() => {});
 }
 
 export function createCircuitService(options: CircuitServiceOptions): CircuitService {
   const serviceBase = trimSlashes(options.serviceBase);
   const token = createTokenKeeper(options.credentials);
   const device = once(() =>
-    loadDevice().then((m) =>
+    loadBackends().then((m) =>
       m.createDeviceCircuitStore({
         storage: options.storage,
         now: options.now ?? Date.now,
@@ -75,7 +74,9 @@ export function createCircuitService(options: CircuitServiceOptions): CircuitSer
     ),
   );
   const remote = once(() =>
-    loadRemote().then((m) => m.createRemoteCircuitApi({ serviceBase, http: options.http, token })),
+    loadBackends().then((m) =>
+      m.createRemoteCircuitApi({ serviceBase, http: options.http, token }),
+    ),
   );
   const serviceConfigured = serviceBase !== "";
 

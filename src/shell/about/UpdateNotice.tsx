@@ -23,7 +23,7 @@ import {
 } from "./version";
 
 // The notice itself loads only when there is something to say, which is seldom.
-const UpdateCard = lazyDialog(() => import("./UpdateCard").then((m) => m.UpdateCard));
+const UpdateCard = lazyDialog(() => import("../later").then((m) => m.UpdateCard));
 
 export const UPDATE_CHECK_DELAY_MS = 1500;
 

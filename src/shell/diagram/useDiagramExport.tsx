@@ -7,9 +7,7 @@ import { lazyDialog } from "../dialogs";
 
 export type DiagramFormat = "svg" | "png";
 
-const DiagramExportPrompt = lazyDialog(() =>
-  import("./DiagramExportPrompt").then((m) => m.DiagramExportPrompt),
-);
+const DiagramExportPrompt = lazyDialog(() => import("../later").then((m) => m.DiagramExportPrompt));
 
 export interface DiagramExport {
   readonly exportAs: (format: DiagramFormat) => void;

@@ -1,9 +1,9 @@
 // Writing the ladder diagram out as a file: the drawing of the board as it stands when the
 // write starts, as an SVG or a PNG, to the share sheet inside the phone shell and as a
-// download elsewhere. It loads at the first export, with the diagram's own code.
+// download elsewhere. It loads with the shell's later parts; the diagram's own code comes at the
+// first export.
 import type { BoardStore } from "../../board";
 import { blobToBase64, downloadBlob, type FileSharing, svgToPng } from "../../platform";
-import { diagramSvg } from "../../view/ladder";
 import { diagramExportTexts as t } from "./texts";
 import type { DiagramFormat } from "./useDiagramExport";
 
@@ -24,6 +24,8 @@ export async function writeDiagram(
   name: string,
   as: DiagramFormat,
 ): Promise<void> {
+  // The diagram's own code loads with the diagram, not with the rest of the shell's later parts.
+  const { diagramSvg } = await import("../../view/ladder");
   const { circuit, sim, tripped } = store.getState();
   const file = diagramSvg(circuit, sim, tripped, name.trim() || t.untitled);
   const fileName = diagramFileName(name, as);

@@ -25,9 +25,7 @@ import { lazyDialog } from "./lazyDialog";
 // they are shown, and the first frame has no need of their code.
 
 /** The yes/no question before something is lost, its code loaded when first shown. */
-export const ConfirmDialog = lazyDialog(() =>
-  import("./ConfirmDialog").then((m) => m.ConfirmDialog),
-);
+export const ConfirmDialog = lazyDialog(() => import("./frames").then((m) => m.ConfirmDialog));
 
 /** The one-line prompt, its code loaded when first shown. */
-export const PromptDialog = lazyDialog(() => import("./PromptDialog").then((m) => m.PromptDialog));
+export const PromptDialog = lazyDialog(() => import("./frames").then((m) => m.PromptDialog));

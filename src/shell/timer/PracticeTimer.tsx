@@ -13,7 +13,7 @@ import { timerText } from "./practiceTimer";
 import { timerTexts } from "./texts";
 import type { TimerStore } from "./timerStore";
 
-const TimerExtras = lazyDialog(() => import("./TimerExtras").then((m) => m.TimerExtras));
+const TimerExtras = lazyDialog(() => import("../later").then((m) => m.TimerExtras));
 
 export interface PracticeTimerProps {
   /** The app's one timer unless a test hands in its own. */
