@@ -223,6 +223,11 @@ const KIND_ORDER = ["page", "scripts", "styles", "fonts", "icons", "other"];
 async function visitLines(browser: Browser, dir: string): Promise<string[]> {
   const site = await serveSite(dir);
   try {
+    // The service packs its files once it has started, and until a file is packed it is
+    // compressed on the fly, less tightly: a first visit that came before the packing was done
+    // weighed more than the rest. A service in use has long packed them, so one visit that
+    // is not counted comes first.
+    await firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE });
     const visits: Visit[] = [];
     for (let i = 0; i < VISITS; i++) {
       visits.push(await firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE }));
