@@ -20,6 +20,12 @@ export const LEGIBLE_TEXT_PX = 3.5;
 
 export type DetailLevel = "near" | "mid" | "far";
 
+/**
+ * A zoom by wheel, button or tap counts as resting once no step has come for this long; the
+ * level changes then, not at every step (changing it restyles thousands of elements).
+ */
+export const DETAIL_REST_MS = 160;
+
 interface LevelBounds {
   readonly level: Exclude<DetailLevel, "near">;
   /** Text below this font size, in board units, is left out at this level. */
