@@ -570,6 +570,39 @@ describe("touch", () => {
     buttons: 1,
   });
 
+  it("lifts a dragged module into a live copy over the board, and drops it back on release", async () => {
+    const b = mount();
+    b.later(60);
+    act(() => {
+      run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
+    });
+    const overlay = b.view.container.querySelectorAll("svg")[1];
+    const copy = () => overlay.querySelector('[data-module="SUPPLY"]');
+    const frame = b.q('svg[aria-label="Trainer board"] [data-module="SUPPLY"]');
+    const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    press(plate, 300, 300);
+    expect(copy()).toBeNull();
+    fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
+    const moved = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
+    expect(copy()?.getAttribute("transform")).toBe(`translate(${moved.x} ${moved.y})`);
+    expect(copy()?.querySelectorAll("[data-pin]")).toHaveLength(
+      frame.querySelectorAll("[data-pin]").length,
+    );
+    expect(frame.style.visibility).toBe("hidden");
+    // The supply goes live while it is held: the copy shows its glowing posts too.
+    act(() => b.state().setBreaker(true));
+    expect(frame.querySelectorAll("[data-glow]").length).toBeGreaterThan(0);
+    // The copy is made again before the next frame.
+    await act(async () => {});
+    b.later(20);
+    expect(copy()?.querySelectorAll("[data-glow]")).toHaveLength(
+      frame.querySelectorAll("[data-glow]").length,
+    );
+    fireEvent.pointerUp(plate, { ...mouse });
+    expect(copy()).toBeNull();
+    expect(frame.style.visibility).toBe("");
+  });
+
   it("gives a module drag up when a second finger comes down: no move, no undo step", () => {
     const b = mount();
     b.later(60);

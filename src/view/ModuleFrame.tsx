@@ -1,7 +1,16 @@
 // One module on the board: its plate, nameplate, screws and terminals, the selection
 // outline, the dimming under a selected wire, and the drag that moves it (or the whole
 // module selection) in steps of the grid.
-import { memo, type PointerEvent, type ReactNode, useContext, useEffect, useRef } from "react";
+import {
+  memo,
+  type PointerEvent,
+  type ReactNode,
+  type RefObject,
+  useContext,
+  useEffect,
+  useLayoutEffect,
+  useRef,
+} from "react";
 import { createPortal } from "react-dom";
 import type { BoardPoint } from "../board";
 import { useBoard, useBoardStore } from "../boardHooks";
@@ -17,7 +26,13 @@ import {
 } from "../faces";
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
 import { explainableType } from "../sim";
-import { type Moving, MovingOverlayContext, useMoving, useMovingStore } from "./canvas/moving";
+import {
+  type Moving,
+  type MovingOverlay,
+  MovingOverlayContext,
+  useMoving,
+  useMovingStore,
+} from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
 import { paint } from "./paints";
@@ -185,6 +200,64 @@ function useRestingPlace(module: ModuleInstance, lifted: boolean): { x: number; 
   return rest.current ?? module;
 }
 
+/**
+ * The copy of a lifted frame in the drawing over the board: the frame's own elements cloned,
+ * which costs the browser a copy of a few hundred nodes where drawing them again through
+ * React took hundreds of components at the first step of a drag. The frame itself stays
+ * drawn (hidden) and live, so whatever changes on it while it moves, a lamp or a timer's
+ * count, is copied again before the next frame.
+ */
+function useLiftedCopy(
+  frameRef: RefObject<SVGGElement | null>,
+  overlay: MovingOverlay | null,
+  place: { readonly x: number; readonly y: number },
+): void {
+  const copyRef = useRef<SVGGElement | null>(null);
+  const at = `translate(${place.x} ${place.y})`;
+  const atRef = useRef(at);
+  atRef.current = at;
+  useLayoutEffect(() => {
+    const frame = frameRef.current;
+    if (!overlay || !frame) return;
+    const copyOf = () => {
+      const copy = frame.cloneNode(true) as SVGGElement;
+      copy.style.visibility = "";
+      copy.style.willChange = "transform";
+      copy.setAttribute("pointer-events", "none");
+      copy.setAttribute("aria-hidden", "true");
+      copy.setAttribute("transform", atRef.current);
+      return copy;
+    };
+    copyRef.current = overlay.modules.appendChild(copyOf());
+    let pending = 0;
+    const observer = new MutationObserver(() => {
+      pending ||= requestAnimationFrame(() => {
+        pending = 0;
+        const old = copyRef.current;
+        if (!old?.parentNode) return;
+        const next = copyOf();
+        old.parentNode.replaceChild(next, old);
+        copyRef.current = next;
+      });
+    });
+    observer.observe(frame, {
+      subtree: true,
+      childList: true,
+      attributes: true,
+      characterData: true,
+    });
+    return () => {
+      observer.disconnect();
+      cancelAnimationFrame(pending);
+      copyRef.current?.remove();
+      copyRef.current = null;
+    };
+  }, [frameRef, overlay]);
+  useLayoutEffect(() => {
+    copyRef.current?.setAttribute("transform", at);
+  }, [at]);
+}
+
 function SelectionOutline({ w, h }: { w: number; h: number }) {
   const p = usePalette();
   return (
@@ -226,6 +299,8 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   // While it moves, the frame stays where the press found it, hidden, and a copy of it in
   // the drawing over the board follows the pointer on a layer of its own: a step then
   // shifts that layer instead of painting the board again. The frame keeps the pointer.
+  const frameRef = useRef<SVGGElement>(null);
+  useLiftedCopy(frameRef, lifted ? overlay : null, module);
   const size = def ?? UNKNOWN_MODULE_SIZE;
   const frame = (children: ReactNode) => (
     <>
@@ -240,6 +315,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
           )
         : null}
       <g
+        ref={frameRef}
         transform={`translate(${rest.x} ${rest.y})`}
         style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
         data-module={id}
@@ -247,19 +323,6 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       >
         {children}
       </g>
-      {lifted
-        ? createPortal(
-            <g
-              transform={`translate(${module.x} ${module.y})`}
-              style={{ ...groupStyle, willChange: "transform" }}
-              pointerEvents="none"
-              data-module={id}
-            >
-              {children}
-            </g>,
-            overlay.modules,
-          )
-        : null}
     </>
   );
 
