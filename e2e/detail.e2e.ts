@@ -140,7 +140,7 @@ const pendingEnd = (page: Page) =>
   page.evaluate(() => (window as unknown as StoreWindow).__selvBoard.getState().pending ?? null);
 
 describe("level of detail by zoom", () => {
-  it("at the fit on a phone, leaves out only what is beyond reading, and every press lands as before", async () => {
+  it("at the fit on a phone, keeps every terminal's hit circle, and every press lands as before", async () => {
     const { page, errors, close } = await openStressPhone();
     const scale = await viewScale(page);
     expect(scale).toBeLessThan(0.25);
