@@ -67,6 +67,8 @@ interface DragRecord {
   /** What the first step lifts; until then the modules stay in the board's drawing. */
   readonly lift: Moving;
   lifted: boolean;
+  /** Where the last step put the grabbed module, from its place at the press. */
+  step: BoardPoint;
 }
 
 /** The plate's press, move and release; shared by known modules and stand-ins alike. */
@@ -125,6 +127,7 @@ function usePlateDrag(moduleId: string) {
       origins: modules.filter((m) => chosen.has(m.id)).map(({ id, x, y }) => ({ id, x, y })),
       lift: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y }, cancel },
       lifted: false,
+      step: { x: 0, y: 0 },
     };
     moving.setState({ moving: undefined, pressed: { cancel } });
     try {
@@ -153,6 +156,9 @@ function usePlateDrag(moduleId: string) {
       record.lifted = true;
       moving.setState({ moving: record.lift, pressed: undefined });
     }
+    // Most moves at a close zoom stay within the grid step the module already stands on.
+    if (record.step.x === sx && record.step.y === sy) return;
+    record.step = { x: sx, y: sy };
     const positions = emptyMap<BoardPoint>();
     for (const o of record.origins) {
       positions[o.id] = { x: Math.max(0, o.x + sx), y: Math.max(0, o.y + sy) };
