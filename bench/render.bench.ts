@@ -112,7 +112,7 @@ function drawingLine(label: string, d: DrawingStats): string {
     .sort((a, b) => b[1] - a[1])
     .map(([filter, n]) => `${filter} ×${n}`)
     .join(", ");
-  return `${label}: ${d.elements} drawing elements, ${d.filtered} filtered${filters ? ` (${filters})` : ""}, ${d.gradientFills} painted with gradients`;
+  return `${label}: ${d.elements} drawing elements (${d.leftOut} left out at the "${d.detail}" level of detail), ${d.filtered} filtered${filters ? ` (${filters})` : ""}, ${d.gradientFills} painted with gradients`;
 }
 
 /** Names and counts, largest first, each as an average over `per` occasions. */

@@ -3,7 +3,12 @@
 // pointer reaches, nor any text that could be read at the zoom, goes with it.
 import type { Page } from "playwright-core";
 import { describe, expect, inject, it } from "vitest";
-import { type DetailLevel, detailLevel, LEGIBLE_TEXT_PX } from "../src/faces/detail";
+import {
+  DETAIL_REST_MS,
+  type DetailLevel,
+  detailLevel,
+  LEGIBLE_TEXT_PX,
+} from "../src/faces/detail";
 import type { Circuit, WireEnd } from "../src/model";
 import { liveStressBoard } from "../src/sim/testing/fixtures";
 import type { ScreenPoint } from "./board";
@@ -65,7 +70,8 @@ async function zoomTo(page: Page, target: number) {
     await page.mouse.wheel(0, scale < target ? -30 : 30);
     await page.waitForTimeout(20);
   }
-  await page.waitForTimeout(150);
+  // The level changes once the zoom has rested.
+  await page.waitForTimeout(DETAIL_REST_MS + 250);
 }
 
 interface TextSeen {
@@ -134,7 +140,7 @@ const pendingEnd = (page: Page) =>
   page.evaluate(() => (window as unknown as StoreWindow).__selvBoard.getState().pending ?? null);
 
 describe("level of detail by zoom", () => {
-  it("at the fit on a phone, leaves out only what is beyond reading, and every press lands as before", async () => {
+  it("at the fit on a phone, keeps every terminal's hit circle, and every press lands as before", async () => {
     const { page, errors, close } = await openStressPhone();
     const scale = await viewScale(page);
     expect(scale).toBeLessThan(0.25);
@@ -242,6 +248,38 @@ describe("level of detail by zoom", () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  // The board a first visit draws fits a phone at about half size, where every text can be
+  // read; only a very small canvas frames it far enough out to leave text out.
+  it.each([
+    ["a phone", { viewport: { width: 390, height: 844 }, deviceScaleFactor: 3 }, false],
+    ["a desktop", { viewport: { width: 1440, height: 900 } }, false],
+    ["a very small window", { viewport: { width: 200, height: 300 } }, true],
+  ])(
+    "draws the page made ahead of time at the fit's level of detail, on %s",
+    async (_name, size, leavesOut) => {
+      // What the styles alone leave out, before any script runs...
+      const hiddenTexts = async (javaScriptEnabled: boolean) => {
+        const context = await browser().newContext({ ...size, javaScriptEnabled });
+        const page = await context.newPage();
+        await page.goto(`${base}/board`);
+        if (javaScriptEnabled) {
+          await page.locator(".board-canvas:not([data-framing])").waitFor();
+          await page.waitForTimeout(200);
+        }
+        const texts = await boardTexts(page);
+        await context.close();
+        return { all: texts.length, hidden: texts.filter((t) => t.hidden) };
+      };
+      const drawn = await hiddenTexts(false);
+      // ...is what the app leaves out once it has measured the canvas itself.
+      const app = await hiddenTexts(true);
+      expect(drawn.all).toBeGreaterThan(20);
+      expect(drawn.hidden).toEqual(app.hidden);
+      expect(drawn.hidden.length > 0).toBe(leavesOut);
+      for (const t of drawn.hidden) expect(t.px, t.text).toBeLessThan(LEGIBLE_TEXT_PX);
+    },
+  );
 
   it("changes the level once a pinch rests, not while the fingers move", async () => {
     const { page, errors, close } = await openStressPhone();

@@ -163,6 +163,9 @@ export interface DrawingStats {
   readonly filters: Readonly<Record<string, number>>;
   readonly gradientFills: number;
   readonly elements: number;
+  /** Elements the styles leave out at the view's level of detail, and that level. */
+  readonly leftOut: number;
+  readonly detail: string;
 }
 
 /** Live terminals by glow, and how much of the drawing goes through filters and gradients. */
@@ -191,8 +194,11 @@ export function drawingStats(page: Page): Promise<DrawingStats> {
     let filtered = 0;
     const filters: Record<string, number> = {};
     let gradientFills = 0;
+    let leftOut = 0;
     for (const el of all) {
       const style = getComputedStyle(el);
+      // What the level leaves out carries a "lod-" class; defs and titles are never drawn.
+      if (style.display === "none" && el.getAttribute("class")?.startsWith("lod-")) leftOut++;
       const filter = el.getAttribute("filter") ?? (style.filter !== "none" ? style.filter : "");
       if (filter) {
         filtered++;
@@ -214,6 +220,8 @@ export function drawingStats(page: Page): Promise<DrawingStats> {
       filters,
       gradientFills,
       elements: all.length,
+      leftOut,
+      detail: document.querySelector(".board-canvas")?.getAttribute("data-detail") ?? "near",
     };
   });
 }

@@ -13,12 +13,19 @@
 // What a level leaves out besides text is decoration that has shrunk to about a pixel: the
 // ring and pin inside a socket, the slot of a screw, the sheen along a cable and down a plug
 // or stub. Anything that is pressed or shows state (hit circles, glows, pending marks, lamps,
-// a selection's emphasis, leads, plugs and stubs themselves) is always drawn.
+// a selection's emphasis rings and sheen, leads, plugs and stubs themselves) is always drawn;
+// the label of an emphasised terminal, larger as it is, follows the text rule like any other.
 
 /** The smallest on-screen text height, in CSS pixels, that can still be read. */
 export const LEGIBLE_TEXT_PX = 3.5;
 
 export type DetailLevel = "near" | "mid" | "far";
+
+/**
+ * A zoom by wheel, button or tap counts as resting once no step has come for this long; the
+ * level changes then, not at every step (changing it restyles thousands of elements).
+ */
+export const DETAIL_REST_MS = 160;
 
 interface LevelBounds {
   readonly level: Exclude<DetailLevel, "near">;

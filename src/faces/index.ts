@@ -4,6 +4,7 @@ export { BoardProvider, useBoard, useBoardStore } from "../boardHooks";
 export { AirFitting, type AirFittingProps, type Emphasis, hexPoints } from "./AirFitting";
 export {
   DETAIL_LEVELS,
+  DETAIL_REST_MS,
   type DetailLevel,
   detailClass,
   detailLevel,

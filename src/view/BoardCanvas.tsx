@@ -24,7 +24,7 @@ import {
 import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../boardHooks";
-import { type DetailLevel, detailLevel } from "../faces";
+import { DETAIL_REST_MS, type DetailLevel, detailLevel } from "../faces";
 import { controlTargets, wiringTargets } from "./canvas/boardTargets";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
@@ -241,34 +241,50 @@ export function BoardCanvas() {
     setPanModeState(on);
   }, []);
 
+  const readScale = useCallback(() => viewportRef.current?.instance.state.scale ?? 1, []);
+
   // The level of detail the view's scale allows (see faces/detail.ts), written on the canvas
-  // element for the styles, and only when it changes. While a pan or pinch runs the drawing
-  // is one moving picture, so the level waits for the gesture to rest and the drawing is
-  // repainted once, with its new detail, when the picture goes.
+  // element for the styles, and only when it changes. Changing it restyles thousands of
+  // elements (a long frame on a slow phone), so a zoom changes it once it rests: a pan or
+  // pinch when it ends, with the repaint that ends it anyway; wheel notches and button or
+  // tap zooms once no step has come for DETAIL_REST_MS. A fit changes it at once, so the
+  // app's first frame shows the level the page's styles drew.
   const detail = useRef<DetailLevel>("near");
+  const detailTimer = useRef<ReturnType<typeof setTimeout> | undefined>(undefined);
   const showDetail = useCallback((scale: number) => {
+    clearTimeout(detailTimer.current);
+    detailTimer.current = undefined;
     const container = containerRef.current;
-    if (!container || container.hasAttribute("data-gesture")) return;
+    if (!container) return;
     const next = detailLevel(scale, detail.current);
     if (next === detail.current) return;
     detail.current = next;
     if (next === "near") container.removeAttribute("data-detail");
     else container.setAttribute("data-detail", next);
   }, []);
-
-  // What follows the view without a render: the grid behind the board, and the detail.
-  const followView = useCallback(
-    (view: ViewTransform) => {
-      const grid = gridRef.current;
-      showDetail(view.scale);
-      if (!grid) return;
-      const background = gridBackground(gridLayout(view));
-      grid.style.backgroundImage = background.backgroundImage;
-      grid.style.backgroundSize = background.backgroundSize;
-      grid.style.backgroundPosition = background.backgroundPosition;
+  const showDetailAtRest = useCallback(
+    (scale: number) => {
+      clearTimeout(detailTimer.current);
+      detailTimer.current = undefined;
+      // A pan or pinch under way shows it when it ends.
+      if (containerRef.current?.hasAttribute("data-gesture")) return;
+      if (detailLevel(scale, detail.current) === detail.current) return;
+      detailTimer.current = setTimeout(() => showDetail(readScale()), DETAIL_REST_MS);
     },
-    [showDetail],
+    [showDetail, readScale],
   );
+  useEffect(() => () => clearTimeout(detailTimer.current), []);
+
+  // What follows the view without a render: the grid behind the board.
+  const drawGrid = useCallback((view: ViewTransform) => {
+    const grid = gridRef.current;
+    if (!grid) return;
+    const background = gridBackground(gridLayout(view));
+    grid.style.backgroundImage = background.backgroundImage;
+    grid.style.backgroundSize = background.backgroundSize;
+    grid.style.backgroundPosition = background.backgroundPosition;
+  }, []);
+
   const fitBoard = useCallback(() => {
     const viewport = viewportRef.current;
     const container = containerRef.current;
@@ -279,10 +295,9 @@ export function BoardCanvas() {
       container.clientHeight,
     );
     viewport.setTransform(view.x, view.y, view.scale, 0);
-    followView(view);
-  }, [store, followView]);
-
-  const readScale = useCallback(() => viewportRef.current?.instance.state.scale ?? 1, []);
+    drawGrid(view);
+    showDetail(view.scale);
+  }, [store, drawGrid, showDetail]);
 
   const boardPointAt = useCallback((clientX: number, clientY: number): Point | undefined => {
     const origin = originRef.current;
@@ -418,14 +433,18 @@ export function BoardCanvas() {
     showDetail(readScale());
   }, [setGesture, showDetail, readScale]);
   const onTransform = useCallback(
-    (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) =>
-      followView({ x: state.positionX, y: state.positionY, scale: state.scale }),
-    [followView],
+    (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) => {
+      drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale });
+      showDetailAtRest(state.scale);
+    },
+    [drawGrid, showDetailAtRest],
   );
   const onInit = useCallback(
-    (ref: ReactZoomPanPinchContentRef) =>
-      followView({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale }),
-    [followView],
+    (ref: ReactZoomPanPinchContentRef) => {
+      drawGrid({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale });
+      showDetail(ref.state.scale);
+    },
+    [drawGrid, showDetail],
   );
   // The library reports these as a zoom starting, so they count as the user moving the view.
   const zoomOut = useCallback(

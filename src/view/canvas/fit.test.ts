@@ -1,5 +1,6 @@
 import { readFileSync } from "node:fs";
 import { describe, expect, it } from "vitest";
+import { DETAIL_LEVELS, detailClass } from "../../faces";
 import { type ModuleInstance, moduleDef } from "../../model";
 import { BACKPLATE_HEIGHT, BACKPLATE_WIDTH } from "../geometry";
 import { UNKNOWN_MODULE_SIZE } from "../ModuleFrame";
@@ -89,6 +90,19 @@ describe("the first-frame fit in canvas.css", () => {
 
   it("carries the app's fit rule, scale limits and margin", () => {
     expect(squash(css)).toContain(squash(fitFrameCss));
+  });
+
+  it("leaves out detail from the app's ways into each level, in the app's order", () => {
+    const flat = squash(css);
+    DETAIL_LEVELS.forEach(({ enterBelow }, i) => {
+      expect(flat).toContain(`clamp(0, (${enterBelow} - var(--fit-s)) * 100000, 1)`);
+      // Level i + 1 is the count of ways in passed.
+      expect(flat).toContain(`style(--fit-detail: ${i + 1})`);
+    });
+    expect(flat).toContain(
+      `@container style(--fit-detail: 1) or style(--fit-detail: 2) { .${detailClass.textMid}`,
+    );
+    expect(flat).toContain(`@container style(--fit-detail: 2) { .${detailClass.far}`);
   });
 
   it("lays the grid in the app's cells from the board's corner", () => {
