@@ -46,14 +46,19 @@ export function circuitFileText(
   );
 }
 
-export function circuitFileName(name: string): string {
+/** A name as the start of a file name: "Pump latch" gives "pump-latch", nothing usable "circuit". */
+export function fileStem(name: string): string {
   const stem = name
     .trim()
     .toLowerCase()
     .replace(/[^a-z0-9]+/g, "-")
     .replace(/^-+|-+$/g, "")
     .slice(0, 48);
-  return (stem || "circuit") + CIRCUIT_FILE_SUFFIX;
+  return stem || "circuit";
+}
+
+export function circuitFileName(name: string): string {
+  return fileStem(name) + CIRCUIT_FILE_SUFFIX;
 }
 
 /** Anything with a size and a text, as a browser File or Blob has. */

@@ -3,19 +3,14 @@
 // download elsewhere. It loads with the shell's later parts; the diagram's own code comes at the
 // first export.
 import type { BoardStore } from "../../board";
+import { fileStem } from "../../model";
 import { blobToBase64, downloadBlob, type FileSharing, svgToPng } from "../../platform";
 import { diagramExportTexts as t } from "./texts";
 import type { DiagramFormat } from "./useDiagramExport";
 
 /** "Pump latch" gives "pump-latch-ladder.svg"; a name with nothing usable gives "circuit-…". */
 export function diagramFileName(name: string, format: DiagramFormat): string {
-  const stem = name
-    .trim()
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, "-")
-    .replace(/^-+|-+$/g, "")
-    .slice(0, 48);
-  return `${stem || "circuit"}-ladder.${format}`;
+  return `${fileStem(name)}-ladder.${format}`;
 }
 
 export async function writeDiagram(
