@@ -13,6 +13,7 @@ import {
   flagMap,
   switchingKeys,
 } from "./testing/arbitraries";
+import { buttonBridge } from "./testing/fixtures";
 import type { SimResult, SimState } from "./types";
 
 /** A network in one line: elements by module and pins, (series & ...), [parallel | ...]. */
@@ -122,39 +123,7 @@ const timerCircuit = board(
   ],
 );
 
-// Two arms from the rail to LAMP1 with PB3 across them: a Wheatstone bridge of buttons.
-const bridge = board(
-  ["SUPPLY", "LAMP1", "PB1", "PB2", "PB3", "PB4", "PB5"],
-  [
-    [V(1), ["PB1", "COM1"]],
-    [V(2), ["PB2", "COM1"]],
-    [
-      ["PB1", "NO1"],
-      ["PB3", "COM1"],
-    ],
-    [
-      ["PB1", "NO1"],
-      ["PB4", "COM1"],
-    ],
-    [
-      ["PB2", "NO1"],
-      ["PB3", "NO1"],
-    ],
-    [
-      ["PB2", "NO1"],
-      ["PB5", "COM1"],
-    ],
-    [
-      ["PB4", "NO1"],
-      ["LAMP1", "VCC"],
-    ],
-    [
-      ["PB5", "NO1"],
-      ["LAMP1", "VCC"],
-    ],
-    [["LAMP1", "GND"], G(1)],
-  ],
-);
+const bridge = buttonBridge();
 
 // RLY1's + goes to a button whose other side is free; its - goes nowhere.
 const deadCoil = board(

@@ -1,5 +1,5 @@
-// Circuits the tests and benchmarks share: a relay cascade, the pneumatics board wired as
-// an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
+// Circuits the tests and benchmarks share: a relay cascade, a bridge of buttons, the
+// pneumatics board wired as an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
 import { benchLayout, type Circuit, moduleDef, slotsFor, type Wire } from "../../model";
 import { WiringBuilder } from "../exercises";
 import { emptySimState, solveCircuit } from "../solver";
@@ -18,6 +18,27 @@ export function relayCascade(): Circuit {
     modules: slotsFor(["BREAKER", "SUPPLY", "PB1", ...chain]),
     wires: w.done(),
     board: "trainer",
+  };
+}
+
+/**
+ * Two arms from the supply to LAMP1 with PB3 across them: a Wheatstone bridge of buttons,
+ * which no series-parallel reading of the wiring can describe.
+ */
+export function buttonBridge(): Circuit {
+  const w = new WiringBuilder("bridge");
+  w.lead(["SUPPLY", "VCC1"], ["PB1", "COM1"])
+    .lead(["SUPPLY", "VCC2"], ["PB2", "COM1"])
+    .lead(["PB1", "NO1"], ["PB3", "COM1"])
+    .lead(["PB1", "NO1"], ["PB4", "COM1"])
+    .lead(["PB2", "NO1"], ["PB3", "NO1"])
+    .lead(["PB2", "NO1"], ["PB5", "COM1"])
+    .lead(["PB4", "NO1"], ["LAMP1", "VCC"])
+    .lead(["PB5", "NO1"], ["LAMP1", "VCC"])
+    .lead(["LAMP1", "GND"], ["SUPPLY", "GND1"]);
+  return {
+    modules: slotsFor(["SUPPLY", "LAMP1", "PB1", "PB2", "PB3", "PB4", "PB5"]),
+    wires: w.done(),
   };
 }
 

@@ -4,6 +4,7 @@ import { slotsFor } from "../../model";
 import { emptySimState, solveCircuit } from "../../sim";
 import { ladderDiagram, WiringBuilder } from "../../sim/teaching";
 import { arbCircuit } from "../../sim/testing/arbitraries";
+import { buttonBridge } from "../../sim/testing/fixtures";
 import { sameWiring } from "./DiagramPanel";
 import { type Block, ELEMENT_W, layoutDiagram, layoutRung, ROW_H } from "./layout";
 import { elementLabel, rungWords } from "./words";
@@ -59,50 +60,7 @@ describe("the diagram's layout", () => {
 
 describe("a bridge's layout", () => {
   it("gives each edge a row of its own between its junctions' columns", () => {
-    const w = new WiringBuilder("b");
-    const pairs: [[string, string], [string, string]][] = [
-      [
-        ["SUPPLY", "VCC1"],
-        ["PB1", "COM1"],
-      ],
-      [
-        ["SUPPLY", "VCC2"],
-        ["PB2", "COM1"],
-      ],
-      [
-        ["PB1", "NO1"],
-        ["PB3", "COM1"],
-      ],
-      [
-        ["PB1", "NO1"],
-        ["PB4", "COM1"],
-      ],
-      [
-        ["PB2", "NO1"],
-        ["PB3", "NO1"],
-      ],
-      [
-        ["PB2", "NO1"],
-        ["PB5", "COM1"],
-      ],
-      [
-        ["PB4", "NO1"],
-        ["LAMP1", "VCC"],
-      ],
-      [
-        ["PB5", "NO1"],
-        ["LAMP1", "VCC"],
-      ],
-      [
-        ["LAMP1", "GND"],
-        ["SUPPLY", "GND1"],
-      ],
-    ];
-    for (const [a, b] of pairs) w.lead(a, b);
-    const circuit = {
-      modules: slotsFor(["SUPPLY", "LAMP1", "PB1", "PB2", "PB3", "PB4", "PB5"]),
-      wires: w.done(),
-    };
+    const circuit = buttonBridge();
     const [rung] = ladderDiagram(circuit, run(circuit)).rungs;
     expect(rung.high.kind).toBe("bridge");
     const { high } = layoutRung(rung, false);
