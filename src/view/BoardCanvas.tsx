@@ -87,6 +87,25 @@ const overlayStyle = {
   pointerEvents: "none",
 } as const;
 
+/**
+ * A drawing over the board, in board units like the board's own. Each is painted apart from
+ * the others, so what changes in one leaves the rest as they are.
+ */
+function OverlayDrawing({ children }: { children: ReactNode }) {
+  return (
+    <svg
+      width={SURFACE_WIDTH}
+      height={SURFACE_HEIGHT}
+      viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
+      overflow="visible"
+      style={overlayStyle}
+      aria-hidden
+    >
+      <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>{children}</g>
+    </svg>
+  );
+}
+
 /** The modules' ids in board order, kept as the same list while only positions change. */
 function useModuleIds(): readonly string[] {
   return useBoard((s) => s.circuit.modules.map((m) => m.id), sameIds);
@@ -213,13 +232,19 @@ export function BoardCanvas() {
   const [moving] = useState(createMovingStore);
   const [overlaySelection, setOverlaySelection] = useState<SVGGElement | null>(null);
   const [overlayModules, setOverlayModules] = useState<SVGGElement | null>(null);
+  const [overlayCables, setOverlayCables] = useState<SVGGElement | null>(null);
   const [overlayLeads, setOverlayLeads] = useState<SVGGElement | null>(null);
   const overlay = useMemo(
     () =>
-      overlaySelection && overlayModules && overlayLeads
-        ? { selection: overlaySelection, modules: overlayModules, leads: overlayLeads }
+      overlaySelection && overlayModules && overlayCables && overlayLeads
+        ? {
+            selection: overlaySelection,
+            modules: overlayModules,
+            cables: overlayCables,
+            leads: overlayLeads,
+          }
         : null,
-    [overlaySelection, overlayModules, overlayLeads],
+    [overlaySelection, overlayModules, overlayCables, overlayLeads],
   );
 
   // "style" until the app has measured the canvas: the canvas styles frame the board from
@@ -473,6 +498,7 @@ export function BoardCanvas() {
               height={SURFACE_HEIGHT}
               viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
               overflow="visible"
+              className="board-drawing"
               style={boardStyle}
               aria-label="Trainer board"
             >
@@ -486,21 +512,17 @@ export function BoardCanvas() {
                 <MarqueeLayer store={marquee} />
               </g>
             </svg>
-            <svg
-              width={SURFACE_WIDTH}
-              height={SURFACE_HEIGHT}
-              viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
-              overflow="visible"
-              style={overlayStyle}
-              aria-hidden
-            >
-              <g transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
-                <g ref={setOverlaySelection} />
-                <g ref={setOverlayModules} />
-                <g ref={setOverlayLeads} />
-                <HighlightLayer />
-              </g>
-            </svg>
+            <OverlayDrawing>
+              <g ref={setOverlaySelection} />
+              <g ref={setOverlayModules} />
+            </OverlayDrawing>
+            <OverlayDrawing>
+              <g ref={setOverlayCables} />
+            </OverlayDrawing>
+            <OverlayDrawing>
+              <g ref={setOverlayLeads} />
+              <HighlightLayer />
+            </OverlayDrawing>
             <div className="board-gesture-shield" aria-hidden />
           </MovingOverlayContext.Provider>
         </MovingContext.Provider>

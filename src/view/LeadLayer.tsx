@@ -343,32 +343,36 @@ export function LeadLayer() {
   const selectedId = selected?.id;
   const explained = useWhyWires();
   const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
-  const movingGroup =
-    ends.size > 0 ? (
-      // On layers of their own while they move, so each step repaints these leads alone
-      // and only shifts their plugs. Drawn over the board, this group is the lead layer's
-      // moving part and is marked as the lead layer too.
-      <g data-part="lead-layer" data-moving-leads="" style={movingLayer}>
-        {movingItems.map(({ wire, d, tube }) =>
-          tube ? (
-            <MovingWireBody
-              key={wire.id}
-              wireId={wire.id}
-              d={d}
-              tube
-              colour={airBlue}
-              dimmed={selectedId !== undefined && wire.id !== selectedId}
-            />
-          ) : null,
-        )}
-        <MovingCables items={movingItems} mode={mode} selectedId={selectedId} />
-        {offsets.map(({ id, x, y }) => (
-          <g key={id} transform={`translate(${x} ${y})`} style={movingLayer}>
-            <LeadPasses {...passes} part={movingParts.get(id) ?? { moduleId: id }} />
-          </g>
-        ))}
-      </g>
-    ) : undefined;
+  const moves = ends.size > 0;
+  // On layers of their own while they move: each step redraws the curves alone and only
+  // shifts the plugs. Drawn over the board, these groups are the lead layer's moving part
+  // and are marked as the lead layer too.
+  const movingCables = moves ? (
+    <g data-part="lead-layer" data-moving-leads="" style={movingLayer}>
+      {movingItems.map(({ wire, d, tube }) =>
+        tube ? (
+          <MovingWireBody
+            key={wire.id}
+            wireId={wire.id}
+            d={d}
+            tube
+            colour={airBlue}
+            dimmed={selectedId !== undefined && wire.id !== selectedId}
+          />
+        ) : null,
+      )}
+      <MovingCables items={movingItems} mode={mode} selectedId={selectedId} />
+    </g>
+  ) : null;
+  const movingPlugs = moves ? (
+    <g data-part="lead-layer" data-moving-plugs="">
+      {offsets.map(({ id, x, y }) => (
+        <g key={id} transform={`translate(${x} ${y})`} style={movingLayer}>
+          <LeadPasses {...passes} part={movingParts.get(id) ?? { moduleId: id }} />
+        </g>
+      ))}
+    </g>
+  ) : null;
   return (
     <g data-part="lead-layer">
       <LeadPasses {...passes} part="still" />
@@ -381,9 +385,11 @@ export function LeadLayer() {
           colour={label.colour}
         />
       ))}
-      {overlay || !movingGroup ? null : movingGroup}
+      {overlay ? null : movingCables}
+      {overlay ? null : movingPlugs}
       <RubberBand />
-      {overlay && movingGroup ? createPortal(movingGroup, overlay.leads) : null}
+      {overlay && movingCables ? createPortal(movingCables, overlay.cables) : null}
+      {overlay && movingPlugs ? createPortal(movingPlugs, overlay.leads) : null}
     </g>
   );
 }

@@ -53,6 +53,11 @@ export interface MovingOverlay {
   /** Under the moving modules: the selection outlines, so selecting repaints this alone. */
   readonly selection: Element;
   readonly modules: Element;
+  /**
+   * The moving leads' curves, redrawn at every step: in a drawing of their own, so that
+   * redrawing them leaves the moving modules and plugs, which only shift, as they are.
+   */
+  readonly cables: Element;
   readonly leads: Element;
 }
 
