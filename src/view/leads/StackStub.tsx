@@ -1,5 +1,5 @@
 import { memo, type PointerEvent } from "react";
-import { useBoard, useBoardStore } from "../../boardHooks";
+import { useBoardParts, useBoardStore } from "../../boardHooks";
 import { detailClass, pendingHighlight, usePalette } from "../../faces";
 import type { WireEnd } from "../../model";
 import { paint } from "../paints";
@@ -13,6 +13,9 @@ export interface StackStubProps {
   readonly taken: boolean;
 }
 
+// Read by every free stub on the board, through the one listener they share.
+const pendingParts = ["pending"] as const;
+
 /**
  * The brass pin on top of a plug that takes one more plug. A taken plug shows none, so the
  * only stub in a stack is the one on the top plug.
@@ -20,7 +23,7 @@ export interface StackStubProps {
 function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
   const p = usePalette();
   const store = useBoardStore();
-  const pending = useBoard((s) => s.pending !== undefined);
+  const pending = useBoardParts(pendingParts, (s) => s.pending !== undefined);
 
   const onPointerDown = (e: PointerEvent) => {
     e.stopPropagation();
