@@ -117,13 +117,31 @@ describe("ModuleFrame drag", () => {
     const { store, plate, at } = mount([mod("A", "RELAY", 40, 80), mod("B", "RELAY", 400, 80)], {
       selected: ["B"],
     });
+    const past = store.getState().past.length;
     fireEvent.pointerDown(plate("A"), { clientX: 0, clientY: 0 });
-    expect(store.getState().selectedModuleIds).toEqual(["A"]);
+    // A move that comes before the press's own turn publishes the press's changes first.
     fireEvent.pointerMove(plate("A"), { clientX: 16, clientY: 16 });
+    expect(store.getState().selectedModuleIds).toEqual(["A"]);
     expect([at("A"), at("B")]).toEqual([
       [56, 96],
       [400, 80],
     ]);
+    fireEvent.pointerUp(plate("A"));
+    expect(store.getState().past).toHaveLength(past + 1);
+  });
+
+  it("answers a press at once and selects the module in the turn after it", async () => {
+    const { store, plate } = mount([mod("A", "RELAY", 40, 80), mod("B", "RELAY", 400, 80)], {
+      selected: ["B"],
+    });
+    const past = store.getState().past.length;
+    fireEvent.pointerDown(plate("A"), { clientX: 0, clientY: 0 });
+    expect(store.getState().selectedModuleIds).toEqual(["B"]);
+    await act(() => new Promise((done) => setTimeout(done, 0)));
+    expect(store.getState().selectedModuleIds).toEqual(["A"]);
+    // Released without a move: one step in the history, as a press always made.
+    fireEvent.pointerUp(plate("A"));
+    expect(store.getState().past).toHaveLength(past + 1);
   });
 
   it("toggles the selection on a shift-press and moves nothing", () => {

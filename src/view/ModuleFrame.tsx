@@ -69,6 +69,8 @@ interface DragRecord {
   lifted: boolean;
   /** Where the last step put the grabbed module, from its place at the press. */
   step: BoardPoint;
+  /** Publishes what the press changed (the selection, the step in the history), once. */
+  readonly settle: () => void;
 }
 
 /** The plate's press, move and release; shared by known modules and stand-ins alike. */
@@ -93,22 +95,31 @@ function usePlateDrag(moduleId: string) {
       state.toggleModuleSelection(moduleId);
       return;
     }
-    let selected = state.selectedModuleIds;
-    if (!selected.includes(moduleId)) {
-      state.setSelectedModules([moduleId]);
-      selected = [moduleId];
-    }
-    const before = store.getState();
-    const history = { circuit: before.circuit, past: before.past, future: before.future };
-    state.beginMove();
-    const chosen = new Set(selected);
-    const { modules } = store.getState().circuit;
+    const { modules } = state.circuit;
     const self = modules.find((m) => m.id === moduleId);
     if (!self) return;
+    const reselect = !state.selectedModuleIds.includes(moduleId);
+    const selected = reselect ? [moduleId] : state.selectedModuleIds;
+    const history = { circuit: state.circuit, past: state.past, future: state.future };
+    // The press's own changes are published in a task of their own, so that the press itself
+    // is answered at once and redrawing the selection waits for the next turn; whatever the
+    // drag does next (a step, a release, a second finger) publishes them first if need be.
+    let settled = false;
+    const settle = () => {
+      if (settled) return;
+      settled = true;
+      clearTimeout(timer);
+      const now = store.getState();
+      if (reselect) now.setSelectedModules([moduleId]);
+      now.beginMove();
+    };
+    const timer = setTimeout(settle, 0);
+    const chosen = new Set(selected);
     const element = e.currentTarget;
     const pointerId = e.pointerId;
     const cancel = () => {
       if (drag.current?.pointerId !== pointerId) return;
+      settle();
       drag.current = undefined;
       moving.setState({ moving: undefined, pressed: undefined });
       store.getState().cancelMove(history);
@@ -128,6 +139,7 @@ function usePlateDrag(moduleId: string) {
       lift: { ids: chosen, anchorId: moduleId, origin: { x: self.x, y: self.y }, cancel },
       lifted: false,
       step: { x: 0, y: 0 },
+      settle,
     };
     moving.setState({ moving: undefined, pressed: { cancel } });
     try {
@@ -140,6 +152,7 @@ function usePlateDrag(moduleId: string) {
   const onPointerMove = (e: PointerEvent<Element>) => {
     const record = drag.current;
     if (!record) return;
+    record.settle();
     const raw = readScale();
     const scale = Number.isFinite(raw) && raw > 0 ? raw : 1;
     const dx = (e.clientX - record.startX) / scale;
@@ -168,6 +181,7 @@ function usePlateDrag(moduleId: string) {
 
   const onPointerEnd = () => {
     if (!drag.current) return;
+    drag.current.settle();
     drag.current = undefined;
     moving.setState({ moving: undefined, pressed: undefined });
   };
