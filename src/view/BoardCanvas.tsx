@@ -76,8 +76,8 @@ const TAP_ZOOM_ANIMATION_MS = 180;
  */
 const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
 
-// Both drawings are painted as layers of their own (positioned), so a change in the one
-// over the board, which holds the leads of a module being dragged, repaints that one alone.
+// Every drawing is painted apart from the others (positioned), so a change in one of those
+// over the board, which hold what a drag moves, repaints that one alone.
 const boardStyle = { display: "block", position: "relative" } as const;
 const overlayStyle = {
   display: "block",
@@ -439,11 +439,12 @@ export function BoardCanvas() {
   const markViewMoved = useCallback(() => {
     viewMoved.current = true;
   }, []);
-  // While a drag or a pinch moves the view, the drawing is kept on a layer of its own so each
-  // frame only moves it instead of repainting thousands of elements; once the gesture ends
-  // the layer goes, and the drawing is painted sharp at its new scale. Wheel notches come
-  // one by one, and making and dropping the layer for each costs more than it saves (and
-  // holding it over a run of notches stalls the page once a pinch has zoomed it). A shield
+  // While a drag or a pinch moves the view, the viewport's content is kept on a layer of its
+  // own so each frame only moves it instead of repainting thousands of elements; once the
+  // gesture ends that layer goes, and the drawing, a layer of its own at rest (see the
+  // canvas styles), is painted sharp at its new scale. Wheel notches come one by one, and
+  // making and dropping the layer for each costs more than it saves (and holding it over a
+  // run of notches stalls the page once a pinch has zoomed it). A shield
   // over the drawing takes the pointer while the view moves, so the browser does not search
   // thousands of elements for the one under the pointer at every move.
   const setGesture = useCallback((on: boolean) => {
