@@ -580,6 +580,8 @@ describe("touch", () => {
     const copy = () => overlay.querySelector('[data-module="SUPPLY"]');
     const frame = b.q('svg[aria-label="Trainer board"] [data-module="SUPPLY"]');
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    // Far out, where the level of detail leaves out the labels and the finest lines.
+    b.q(".board-canvas").setAttribute("data-detail", "far");
     press(plate, 300, 300);
     expect(copy()).toBeNull();
     fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
@@ -588,6 +590,12 @@ describe("touch", () => {
     expect(copy()?.querySelectorAll("[data-pin]")).toHaveLength(
       frame.querySelectorAll("[data-pin]").length,
     );
+    // The clear circles that take the terminals' taps stay with the frame.
+    expect(frame.querySelectorAll('[fill="transparent"]').length).toBeGreaterThan(0);
+    expect(copy()?.querySelectorAll('[fill="transparent"]')).toHaveLength(0);
+    // So does what the level of detail hides: the copy draws what shows.
+    expect(frame.querySelectorAll(".lod-mid, .lod-far").length).toBeGreaterThan(0);
+    expect(copy()?.querySelectorAll(".lod-mid, .lod-far")).toHaveLength(0);
     expect(frame.style.visibility).toBe("hidden");
     // The supply goes live while it is held: the copy shows its glowing posts too.
     act(() => b.state().setBreaker(true));

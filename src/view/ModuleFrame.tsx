@@ -15,6 +15,7 @@ import { createPortal } from "react-dom";
 import type { BoardPoint } from "../board";
 import { useBoard, useBoardStore } from "../boardHooks";
 import {
+  detailClass,
   faceFonts,
   faceOf,
   ModuleFace,
@@ -220,6 +221,18 @@ function useRestingPlace(module: ModuleInstance, lifted: boolean): { x: number; 
   return rest.current ?? module;
 }
 
+/** What a lifted frame's copy leaves out, at the level of detail the canvas shows now. */
+function leftOutOfCopy(frame: Element): string {
+  const level = frame.closest("[data-detail]")?.getAttribute("data-detail");
+  const hidden =
+    level === "far"
+      ? [detailClass.textMid, detailClass.far]
+      : level === "mid"
+        ? [detailClass.textMid]
+        : [];
+  return ['[fill="transparent"]', ...hidden.map((name) => `.${name}`)].join(", ");
+}
+
 /**
  * The copy of a lifted frame in the drawing over the board: the frame's own elements cloned,
  * which costs the browser a copy of a few hundred nodes where drawing them again through
@@ -241,6 +254,9 @@ function useLiftedCopy(
     if (!overlay || !frame) return;
     const copyOf = () => {
       const copy = frame.cloneNode(true) as SVGGElement;
+      // Only what shows: the copy leaves out what the level of detail hides and the clear
+      // circles that take a terminal's taps, so each step shifts fewer elements.
+      for (const el of copy.querySelectorAll(leftOutOfCopy(frame))) el.remove();
       copy.style.visibility = "";
       copy.style.willChange = "transform";
       copy.setAttribute("pointer-events", "none");
