@@ -43,7 +43,7 @@ export function AirFitting({ x, y, label, live, emphasis }: AirFittingProps) {
           cy={y}
           r={14 * glowReach}
           fill={glowPaint}
-          opacity={0.35}
+          fillOpacity={0.35}
           pointerEvents="none"
           data-part="glow"
         />

@@ -27,7 +27,7 @@ export function RailBand({ y, w, ground }: RailBandProps) {
         height={32}
         rx={4}
         fill={colour}
-        opacity={0.07}
+        fillOpacity={0.07}
       />
       <path d={accentBarPath(12, y - 16, 32)} fill={colour} />
     </g>

@@ -121,13 +121,13 @@ describe("decoration", () => {
     [false, p.pinRed],
   ])("a rail band for ground %s is drawn in %s", (ground, colour) => {
     const [band, bar] = draw(<RailBand y={50} w={200} ground={ground} />).children[0].children;
-    expect(attrs(band, ["x", "y", "width", "height", "fill", "opacity"])).toEqual({
+    expect(attrs(band, ["x", "y", "width", "height", "fill", "fill-opacity"])).toEqual({
       x: "12",
       y: "34",
       width: "176",
       height: "32",
       fill: colour,
-      opacity: "0.07",
+      "fill-opacity": "0.07",
     });
     expect(bar.getAttribute("fill")).toBe(colour);
   });

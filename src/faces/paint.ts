@@ -15,6 +15,7 @@ export type PaintName =
   | "glow"
   | "cableGlow"
   | "lift"
+  | "plateShadow"
   | "cable";
 
 // Ids live in the page's one namespace, shared with anything else drawn in SVG there.

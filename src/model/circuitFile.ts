@@ -25,25 +25,30 @@ export class CircuitFileError extends Error {
   override name = "CircuitFileError";
 }
 
-/** The file text: members in a fixed order, two-space indentation, UTC time with milliseconds. */
+/** The file's members in their fixed order, with the time in UTC to the millisecond. */
+export function circuitFileContent(
+  name: string,
+  circuit: Circuit,
+  savedAt: Date = new Date(),
+): Record<string, unknown> {
+  const body: Record<string, unknown> = { modules: circuit.modules, wires: circuit.wires };
+  if (circuit.board !== undefined) body.board = circuit.board;
+  return {
+    format: CIRCUIT_FILE_FORMAT,
+    version: CIRCUIT_FILE_VERSION,
+    name,
+    savedAt: savedAt.toISOString(),
+    circuit: body,
+  };
+}
+
+/** The file text: `circuitFileContent` with two-space indentation. */
 export function circuitFileText(
   name: string,
   circuit: Circuit,
   savedAt: Date = new Date(),
 ): string {
-  const body: Record<string, unknown> = { modules: circuit.modules, wires: circuit.wires };
-  if (circuit.board !== undefined) body.board = circuit.board;
-  return JSON.stringify(
-    {
-      format: CIRCUIT_FILE_FORMAT,
-      version: CIRCUIT_FILE_VERSION,
-      name,
-      savedAt: savedAt.toISOString(),
-      circuit: body,
-    },
-    null,
-    2,
-  );
+  return JSON.stringify(circuitFileContent(name, circuit, savedAt), null, 2);
 }
 
 /** A name as the start of a file name: "Pump latch" gives "pump-latch", nothing usable "circuit". */

@@ -3,7 +3,7 @@
 // of its own apart from the saved circuits. Keeping it never disturbs the board or the
 // saved circuits: a device that refuses the write just keeps the last copy it took.
 import type { BoardStore } from "../board";
-import { type Circuit, circuitFileText, importCircuitFile } from "../model";
+import { type Circuit, circuitFileContent, importCircuitFile } from "../model";
 import type { KeyValueStorage } from "../platform";
 import { savedLinkOf, setSavedLinkPlace } from "./savedLink";
 
@@ -39,7 +39,8 @@ const globalTimers: KeeperTimers = {
 export function workingBoardText(store: BoardStore, savedAt: Date): string {
   const s = store.getState();
   const link = savedLinkOf(store);
-  const file = JSON.parse(circuitFileText("Working board", s.circuit, savedAt)) as object;
+  // Written once, without the file's indentation: a busy edit takes a copy every second.
+  const file = circuitFileContent("Working board", s.circuit, savedAt);
   const extras: KeptExtras = {
     wireColor: s.wireColor,
     savedCircuitId: s.savedCircuitId,

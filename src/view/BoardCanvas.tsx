@@ -47,6 +47,7 @@ import {
   LeadLayer,
   ModuleFrame,
   PaintDefs,
+  PlateShadows,
   type WireFocus,
   wireFocusOf,
 } from "./drawing";
@@ -506,6 +507,7 @@ export function BoardCanvas() {
               <g ref={originRef} transform={`translate(${SURFACE_MARGIN} ${SURFACE_MARGIN})`}>
                 <PaintDefs />
                 <Backplate />
+                <PlateShadows focus={focus} />
                 <ModuleLayer focus={focus} />
                 <LeadLayer />
                 <WhyLayer />

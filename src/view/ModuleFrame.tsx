@@ -53,7 +53,8 @@ export interface ModuleFrameProps {
  */
 export const UNKNOWN_MODULE_SIZE = { width: 120, height: 60 } as const;
 
-// Plain drawing leaves the plates flat on the board.
+// Plain drawing leaves the plates flat on the board. Resting plates cast their shadows
+// together (see `PlateShadows`); a lifted one carries its own.
 const plateLift = plainDrawing ? undefined : paint("lift");
 
 // The plate handles its own touch drags; the browser must not scroll or zoom under them.
@@ -244,6 +245,7 @@ function useLiftedCopy(
   frameRef: RefObject<SVGGElement | null>,
   overlay: MovingOverlay | null,
   place: { readonly x: number; readonly y: number },
+  casts: boolean,
 ): void {
   const copyRef = useRef<SVGGElement | null>(null);
   const at = `translate(${place.x} ${place.y})`;
@@ -257,6 +259,9 @@ function useLiftedCopy(
       // Only what shows: the copy leaves out what the level of detail hides and the clear
       // circles that take a terminal's taps, so each step shifts fewer elements.
       for (const el of copy.querySelectorAll(leftOutOfCopy(frame))) el.remove();
+      // Off the board, the plate casts its own shadow.
+      if (casts && plateLift)
+        copy.querySelector(".module-plate")?.setAttribute("filter", plateLift);
       copy.style.visibility = "";
       copy.style.willChange = "transform";
       copy.setAttribute("pointer-events", "none");
@@ -288,7 +293,7 @@ function useLiftedCopy(
       copyRef.current?.remove();
       copyRef.current = null;
     };
-  }, [frameRef, overlay]);
+  }, [frameRef, overlay, casts]);
   useLayoutEffect(() => {
     copyRef.current?.setAttribute("transform", at);
   }, [at]);
@@ -336,7 +341,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   // the drawing over the board follows the pointer on a layer of its own: a step then
   // shifts that layer instead of painting the board again. The frame keeps the pointer.
   const frameRef = useRef<SVGGElement>(null);
-  useLiftedCopy(frameRef, lifted ? overlay : null, module);
+  useLiftedCopy(frameRef, lifted ? overlay : null, module, def !== undefined);
   const size = def ?? UNKNOWN_MODULE_SIZE;
   const frame = (children: ReactNode) => (
     <>
@@ -416,7 +421,6 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         height={h}
         rx={8}
         fill={paint("plate")}
-        filter={plateLift}
         stroke={p.moduleStroke}
         strokeWidth={1.25}
         cursor="grab"
@@ -464,3 +468,45 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
  * selection changes, so dragging one module leaves the other frames alone.
  */
 export const ModuleFrame = memo(ModuleFrameImpl);
+
+/**
+ * The shadows the resting plates cast on the board, drawn under every module through one
+ * filter. A filter of its own on each plate would cost the compositor as much again at
+ * every frame that changes anything on the board, a drag step above all. A lifted module
+ * casts its own shadow off the board, so its place here is left empty; a type the catalogue
+ * lacks casts none.
+ */
+function PlateShadowsDrawing({ focus }: { readonly focus: WireFocus | undefined }) {
+  const modules = useBoard((s) => s.circuit.modules);
+  const lifted = useMoving((m) => m?.ids);
+  const overlay = useContext(MovingOverlayContext);
+  if (plainDrawing) return null;
+  return (
+    <g
+      filter={paint("plateShadow")}
+      fill="#000000"
+      stroke="#000000"
+      strokeWidth={1.25}
+      pointerEvents="none"
+    >
+      {modules.map((m) => {
+        const def = moduleDef(m.type);
+        if (!def || (overlay && lifted?.has(m.id))) return null;
+        const dimmed = focus !== undefined && !focus.modules.has(m.id);
+        return (
+          <rect
+            key={m.id}
+            x={m.x}
+            y={m.y}
+            width={def.width}
+            height={def.height}
+            rx={8}
+            opacity={dimmed ? 0.25 : undefined}
+          />
+        );
+      })}
+    </g>
+  );
+}
+
+export const PlateShadows = memo(PlateShadowsDrawing);

@@ -102,6 +102,13 @@ function Filters({ p }: { p: Palette }) {
           floodOpacity={p.cableShadowOpacity}
         />
       </filter>
+      {/* The same shadow alone, without what casts it: the plates' shadows, drawn together. */}
+      <filter id={paintId("plateShadow")} x="-10%" y="-10%" width="120%" height="125%">
+        <feGaussianBlur in="SourceAlpha" stdDeviation={3} />
+        <feOffset dx={0} dy={2.5} result="shadow" />
+        <feFlood floodColor={p.cableShadow} floodOpacity={p.cableShadowOpacity} />
+        <feComposite in2="shadow" operator="in" />
+      </filter>
     </>
   );
 }

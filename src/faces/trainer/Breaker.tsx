@@ -52,7 +52,7 @@ export function BreakerFace({ w }: TrainerFaceProps) {
           height={32}
           rx={2}
           fill={paint("hazard")}
-          opacity={0.5}
+          fillOpacity={0.5}
           data-part="hazard"
         />
         <rect
@@ -87,7 +87,7 @@ export function BreakerFace({ w }: TrainerFaceProps) {
           height={5}
           rx={2}
           fill="#ffffff"
-          opacity={0.18}
+          fillOpacity={0.18}
         />
       </g>
       <FaceText x={cx} y={137} text={word.text} colour={word.colour} size={12} bold condensed />

@@ -36,7 +36,7 @@ export function SupplyFace({ w }: TrainerFaceProps) {
               height={34}
               rx={4}
               fill={colour}
-              opacity={0.09}
+              fillOpacity={0.09}
             />
             <path d={accentBarPath(12, y - 17, 34)} fill={colour} />
             <FaceText

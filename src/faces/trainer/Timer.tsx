@@ -145,7 +145,7 @@ function TimerBody({ module, w, layout }: TrainerFaceProps & { layout: TimerLayo
           stroke={p.amber}
           strokeWidth={3}
           strokeLinecap="round"
-          opacity={0.9}
+          strokeOpacity={0.9}
           data-part="arc"
         />
       ) : null}

@@ -47,7 +47,7 @@ export function ToggleFace({ module, w }: TrainerFaceProps) {
           height={4}
           rx={2}
           fill="#ffffff"
-          opacity={0.2}
+          fillOpacity={0.2}
         />
       </g>
       <StatusWord w={w} y={126} text={on ? "COM-NO" : "COM-NC"} colour={on ? p.green : undefined} />

@@ -16,6 +16,7 @@ vi.mock("../drawing", async () => {
     wireFocusOf,
     PaintDefs: () => <defs />,
     Backplate: () => <rect data-part="backplate" />,
+    PlateShadows: () => <g data-part="shadows" />,
     LeadLayer: () => {
       renders.leads++;
       return <g data-part="lead-layer" />;
