@@ -597,6 +597,11 @@ describe("touch", () => {
     expect(frame.querySelectorAll(".lod-mid, .lod-far").length).toBeGreaterThan(0);
     expect(copy()?.querySelectorAll(".lod-mid, .lod-far")).toHaveLength(0);
     expect(frame.style.visibility).toBe("hidden");
+    // Off the board the copy casts its own shadow, and the board keeps none in its place.
+    const shadows = b.q('g[filter="url(#selv-plateShadow)"]');
+    expect(copy()?.querySelector(".module-plate")?.getAttribute("filter")).toBe("url(#selv-lift)");
+    expect(plate.hasAttribute("filter")).toBe(false);
+    expect(shadows.children).toHaveLength(b.state().circuit.modules.length - 1);
     // The supply goes live while it is held: the copy shows its glowing posts too.
     act(() => b.state().setBreaker(true));
     expect(frame.querySelectorAll("[data-glow]").length).toBeGreaterThan(0);
@@ -609,6 +614,23 @@ describe("touch", () => {
     fireEvent.pointerUp(plate, { ...mouse });
     expect(copy()).toBeNull();
     expect(frame.style.visibility).toBe("");
+    expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
+  });
+
+  it("covers the drawing while a plate that holds the pointer is dragged, and only then", () => {
+    const b = mount();
+    b.later(60);
+    const canvas = b.q(".board-canvas");
+    const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    for (const held of [false, true]) {
+      plate.hasPointerCapture = () => held;
+      press(plate, 300, 300);
+      expect(canvas.hasAttribute("data-plate-drag")).toBe(false);
+      fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
+      expect(canvas.hasAttribute("data-plate-drag")).toBe(held);
+      fireEvent.pointerUp(plate, { ...mouse });
+      expect(canvas.hasAttribute("data-plate-drag")).toBe(false);
+    }
   });
 
   it("gives a module drag up when a second finger comes down: no move, no undo step", () => {

@@ -30,7 +30,12 @@ import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
-import { createMovingStore, MovingContext, MovingOverlayContext } from "./canvas/moving";
+import {
+  createMovingStore,
+  MovingContext,
+  MovingOverlayContext,
+  type MovingState,
+} from "./canvas/moving";
 import {
   SURFACE_HEIGHT,
   SURFACE_MARGIN,
@@ -451,6 +456,16 @@ export function BoardCanvas() {
   const setGesture = useCallback((on: boolean) => {
     containerRef.current?.toggleAttribute("data-gesture", on);
   }, []);
+  // The same shield covers the drawing while a plate that holds the pointer is dragged.
+  useEffect(() => {
+    const show = (s: MovingState) =>
+      containerRef.current?.toggleAttribute(
+        "data-plate-drag",
+        s.moving !== undefined && s.captured === true,
+      );
+    show(moving.getState());
+    return moving.subscribe(show);
+  }, [moving]);
   const gestureStart = useCallback(() => {
     markViewMoved();
     setGesture(true);

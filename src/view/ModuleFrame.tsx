@@ -169,7 +169,8 @@ function usePlateDrag(moduleId: string) {
       // the module a grid step leaves it where it is.
       if (sx === 0 && sy === 0) return;
       record.lifted = true;
-      moving.setState({ moving: record.lift, pressed: undefined });
+      const captured = e.currentTarget.hasPointerCapture?.(e.pointerId) === true;
+      moving.setState({ moving: record.lift, pressed: undefined, captured });
     }
     // Most moves at a close zoom stay within the grid step the module already stands on.
     if (record.step.x === sx && record.step.y === sy) return;

@@ -25,6 +25,12 @@ export interface MovingState {
    * selects a module leaves the drawing as it is, and the lift comes with the first step.
    */
   readonly pressed?: { readonly cancel: () => void };
+  /**
+   * Whether the moving plate holds the pointer, so that its moves come to it wherever they
+   * are; the canvas can then cover the drawing, and the browser need not look under the
+   * pointer through thousands of elements as it moves.
+   */
+  readonly captured?: boolean;
 }
 
 export type MovingStore = StoreApi<MovingState>;
