@@ -1,5 +1,6 @@
 // Circuits the tests and benchmarks share: a relay cascade, a bridge of buttons, the
-// pneumatics board wired as an A+ B+ A- B- sequence, and a stress board with every trainer slot and hundreds of leads.
+// pneumatics board wired as an A+ B+ A- B- sequence, and a stress board with every trainer
+// slot and hundreds of leads.
 import { benchLayout, type Circuit, moduleDef, slotsFor, type Wire } from "../../model";
 import { WiringBuilder } from "../exercises";
 import { emptySimState, solveCircuit } from "../solver";
