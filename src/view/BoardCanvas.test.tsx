@@ -245,6 +245,7 @@ describe("fitting the board", () => {
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
     fireEvent.pointerDown(plate, { ...mouse, button: 0, clientX: 300, clientY: 300 });
     fireEvent.pointerMove(plate, { ...mouse, clientX: 340, clientY: 300 });
+    fireEvent.pointerUp(plate, { ...mouse, clientX: 340, clientY: 300 });
     const supply = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
     expect(supply.x).toBe(snapToGrid(210 + 40 / scale));
   });
@@ -585,8 +586,9 @@ describe("touch", () => {
     press(plate, 300, 300);
     expect(copy()).toBeNull();
     fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
-    const moved = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
-    expect(copy()?.getAttribute("transform")).toBe(`translate(${moved.x} ${moved.y})`);
+    const held = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
+    const lifted = copy()?.getAttribute("transform");
+    expect(lifted).not.toBe(`translate(${held.x} ${held.y})`);
     expect(copy()?.querySelectorAll("[data-pin]")).toHaveLength(
       frame.querySelectorAll("[data-pin]").length,
     );
@@ -613,6 +615,9 @@ describe("touch", () => {
     );
     fireEvent.pointerUp(plate, { ...mouse });
     expect(copy()).toBeNull();
+    // The module lands where its copy was carried.
+    const moved = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
+    expect(lifted).toBe(`translate(${moved.x} ${moved.y})`);
     expect(frame.style.visibility).toBe("");
     expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
   });
@@ -644,7 +649,10 @@ describe("touch", () => {
     const plate = b.q('[data-module="BREAKER"] .module-plate');
     fireEvent.pointerDown(plate, { ...finger(1), ...toScreen(60, 170) });
     fireEvent.pointerMove(plate, { ...finger(1), ...toScreen(160, 170) });
-    expect(b.state().circuit.modules[0].x).not.toBe(before.circuit.modules[0].x);
+    const { x, y } = before.circuit.modules[0];
+    const overlay = b.view.container.querySelectorAll("svg")[1];
+    const copy = overlay.querySelector('[data-module="BREAKER"]');
+    expect(copy?.getAttribute("transform")).not.toBe(`translate(${x} ${y})`);
     expect(b.state().past).toHaveLength(2);
     fireEvent.pointerDown(b.wrapper, { ...finger(2), ...toScreen(900, 900) });
     expect(b.state().circuit).toBe(before.circuit);

@@ -270,8 +270,7 @@ describe("LeadLayer while modules are dragged", () => {
     });
     act(() => store.getState().setSelectedModules(["A", "B"]));
     const plate = q('[data-module="A"] .module-plate')!;
-    const plugsLandOnTheirEnds = () => {
-      const { circuit } = store.getState();
+    const plugsLandOnTheirEnds = (circuit = store.getState().circuit) => {
       const expected = circuit.wires
         .flatMap((w) => [endPosition(circuit, w.a), endPosition(circuit, w.b)])
         .map((p) => `${p.x},${p.y}`)
@@ -291,13 +290,17 @@ describe("LeadLayer while modules are dragged", () => {
     act(() => {
       fireEvent.pointerMove(plate, { clientX: 400, clientY: 530, pointerId: 1 });
     });
-    expect(store.getState().circuit.modules.map((m) => [m.x, m.y])).toEqual([
+    const dragged = [
       [0, 112],
       [0, 432],
       [600, 80],
-    ]);
-    plugsLandOnTheirEnds();
-    const { circuit } = store.getState();
+    ];
+    const before = store.getState().circuit;
+    const circuit = {
+      ...before,
+      modules: before.modules.map((m, i) => ({ ...m, x: dragged[i][0], y: dragged[i][1] })),
+    };
+    plugsLandOnTheirEnds(circuit);
     const w1 = circuit.wires[0];
     const moving = all('[data-part="moving-cables"] path').map((p) => p.getAttribute("d"));
     expect(moving).toHaveLength(1);
@@ -309,6 +312,8 @@ describe("LeadLayer while modules are dragged", () => {
     act(() => {
       fireEvent.pointerUp(plate, { clientX: 400, clientY: 530, pointerId: 1 });
     });
+    // The board learns where the drag left the modules as it ends.
+    expect(store.getState().circuit.modules.map((m) => [m.x, m.y])).toEqual(dragged);
     plugsLandOnTheirEnds();
     expect(q("[data-moving-leads]")).toBeNull();
     expect(all('[data-part="shadow"]')).toHaveLength(3);

@@ -1,8 +1,9 @@
 // Every lead and tube on the board with its plugs and stacking stubs, the labels at the
 // ends of the selected wire, and the rubber band of the wire being run. Positions and labels
 // are derived once per change of the circuit or the selection, not on every frame.
-import { memo, useContext, useMemo, useRef } from "react";
+import { memo, useContext, useMemo } from "react";
 import { createPortal } from "react-dom";
+import { useStore } from "zustand";
 import { useBoard } from "../boardHooks";
 import { airBlue, cableColour, type DrawMode, highlightColour, useDrawMode } from "../faces";
 import {
@@ -10,14 +11,20 @@ import {
   displayName,
   flag,
   isTube,
-  type ModuleInstance,
   moduleDef,
   stackKey,
   type Wire,
   type WireEnd,
 } from "../model";
 import { sameFlags } from "../sim";
-import { type Moving, MovingOverlayContext, useMoving } from "./canvas/moving";
+import {
+  type Moving,
+  type MovingOverlay,
+  MovingOverlayContext,
+  useMovedCircuit,
+  useMoving,
+  useMovingStore,
+} from "./canvas/moving";
 import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { RubberBand } from "./leads/RubberBand";
@@ -80,31 +87,15 @@ function movesWith(
     : undefined;
 }
 
-/** How far each moving module has gone since the press, in board units. */
-function moveOffsets(
-  held: readonly ModuleInstance[],
-  now: readonly ModuleInstance[],
-  moving: Moving | undefined,
-): readonly { readonly id: string; readonly x: number; readonly y: number }[] {
-  if (!moving) return [];
-  const out: { id: string; x: number; y: number }[] = [];
-  for (let i = 0; i < held.length && i < now.length; i++) {
-    const id = held[i].id;
-    if (moving.ids.has(id)) out.push({ id, x: now[i].x - held[i].x, y: now[i].y - held[i].y });
-  }
-  return out;
-}
-
 /** Moving leads with each moving end carried as far as its module has gone. */
 function shiftedItems(
   items: readonly WireItem[],
   ends: EndMoves,
-  offsets: readonly { readonly id: string; readonly x: number; readonly y: number }[],
+  offsets: ReadonlyMap<string, Point> | undefined,
 ): readonly WireItem[] {
-  if (items.length === 0 || offsets.every((o) => o.x === 0 && o.y === 0)) return items;
-  const by = new Map(offsets.map((o) => [o.id, o]));
+  if (items.length === 0 || !offsets) return items;
   const shift = (p: Point, moduleId: string | undefined): Point => {
-    const o = moduleId === undefined ? undefined : by.get(moduleId);
+    const o = moduleId === undefined ? undefined : offsets.get(moduleId);
     return o ? { x: p.x + o.x, y: p.y + o.y } : p;
   };
   return items.map((item) => {
@@ -119,45 +110,6 @@ const wireColour = (mode: DrawMode, wire: Wire): string =>
   isTube(wire) ? airBlue : cableColour(mode, wire.color);
 
 const movingLayer = { willChange: "transform" } as const;
-
-/** Whether two module lists differ at most in where the moving modules stand. */
-function sameButMoving(
-  a: readonly ModuleInstance[],
-  b: readonly ModuleInstance[],
-  ids: ReadonlySet<string>,
-): boolean {
-  if (a === b) return true;
-  if (a.length !== b.length) return false;
-  for (let i = 0; i < a.length; i++) {
-    const m = a[i];
-    const n = b[i];
-    if (m === n) continue;
-    if (m.id !== n.id || !ids.has(m.id) || m.type !== n.type) return false;
-  }
-  return true;
-}
-
-/**
- * The module list with the moving modules held where the press found them, for as long as
- * the drag lasts: everything drawn from it stays as it was from step to step.
- */
-function useHeldModules(
-  modules: readonly ModuleInstance[],
-  moving: Moving | undefined,
-): readonly ModuleInstance[] {
-  const held = useRef<{ moving: Moving; modules: readonly ModuleInstance[] } | undefined>(
-    undefined,
-  );
-  if (!moving) {
-    held.current = undefined;
-    return modules;
-  }
-  const last = held.current;
-  if (!last || last.moving !== moving || !sameButMoving(last.modules, modules, moving.ids)) {
-    held.current = { moving, modules };
-  }
-  return held.current?.modules ?? modules;
-}
 
 /**
  * The moving cables, one path for all cables of a colour, so a drag step rewrites a
@@ -288,66 +240,27 @@ function LeadPassesDrawing(props: PassesProps) {
 
 const LeadPasses = memo(LeadPassesDrawing);
 
-export function LeadLayer() {
-  const mode = useDrawMode();
-  const circuit = useBoard((s) => s.circuit);
-  const selectedWireId = useBoard((s) => s.selectedWireId);
-  const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
+interface MovingLeadsProps {
+  readonly moving: Moving;
+  readonly items: readonly WireItem[];
+  readonly passes: Omit<PassesProps, "part">;
+  readonly overlay: MovingOverlay | null;
+}
 
-  const moving = useMoving((m) => m);
-  const overlay = useContext(MovingOverlayContext);
-
-  const { wires } = circuit;
-  const heldModules = useHeldModules(circuit.modules, moving);
-  const items = useMemo(() => wireItems({ modules: heldModules, wires }), [heldModules, wires]);
-  // Which ends move with the dragged modules; worked out at the press, not on every step.
-  const ends = useMemo(() => {
-    if (!moving) return noEnds;
-    const moves = new Map<string, { a?: string; b?: string }>();
-    for (const w of wires) {
-      const a = movesWith(wires, moving, w.a);
-      const b = movesWith(wires, moving, w.b);
-      if (a !== undefined || b !== undefined) moves.set(w.id, { a, b });
-    }
-    return moves;
-  }, [wires, moving]);
-  const heldMoving = useMemo(
-    () => (ends.size === 0 ? [] : items.filter((item) => ends.has(item.wire.id))),
-    [ends, items],
-  );
-  const offsets = moveOffsets(heldModules, circuit.modules, moving);
-  // The moving leads' curves, from where their modules are now: the one thing a step redraws.
-  // An end moves as far as the module it rests on, so it is found from where it stood at the
-  // press rather than looked up through the circuit again at every step.
-  const movingItems = shiftedItems(heldMoving, ends, offsets);
+/**
+ * What a drag moves of the leads, and the one part of the layer that follows its steps: the
+ * stretched curves, redrawn at each step, and the plugs and stubs of the moving ends, drawn
+ * where they stood at the press in a group per module that each step only shifts.
+ */
+function MovingLeads({ moving, items, passes, overlay }: MovingLeadsProps) {
+  const offsets = useStore(useMovingStore(), (s) => s.offsets);
+  const { ends, mode, selectedId } = passes;
   // One part object per module for the whole drag, so its pass stays memoised.
-  const movingParts = useMemo(
-    () => new Map([...(moving?.ids ?? [])].map((id) => [id, { moduleId: id }])),
-    [moving],
-  );
-  const taken = useMemo(() => takenPlugs(wires), [wires]);
-  const selected = useMemo(
-    () => wires.find((w) => w.id === selectedWireId),
-    [wires, selectedWireId],
-  );
-  const labels = useMemo(() => {
-    if (!selected) return [];
-    const colour = wireColour(mode, selected);
-    return [selected.a, selected.b].map((end) => ({
-      at: endPosition(circuit, end),
-      text: endLabelText(circuit, end),
-      colour,
-    }));
-  }, [circuit, selected, mode]);
-
-  const selectedId = selected?.id;
-  const explained = useWhyWires();
-  const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
-  const moves = ends.size > 0;
-  // On layers of their own while they move: each step redraws the curves alone and only
-  // shifts the plugs. Drawn over the board, these groups are the lead layer's moving part
-  // and are marked as the lead layer too.
-  const movingCables = moves ? (
+  const parts = useMemo(() => [...moving.ids].map((id) => ({ moduleId: id })), [moving]);
+  const movingItems = shiftedItems(items, ends, offsets);
+  // On layers of their own while they move. Drawn over the board, these groups are the lead
+  // layer's moving part and are marked as the lead layer too.
+  const cables = (
     <g data-part="lead-layer" data-moving-leads="" style={movingLayer}>
       {movingItems.map(({ wire, d, tube }) =>
         tube ? (
@@ -363,33 +276,108 @@ export function LeadLayer() {
       )}
       <MovingCables items={movingItems} mode={mode} selectedId={selectedId} />
     </g>
-  ) : null;
-  const movingPlugs = moves ? (
+  );
+  const plugs = (
     <g data-part="lead-layer" data-moving-plugs="">
-      {offsets.map(({ id, x, y }) => (
-        <g key={id} transform={`translate(${x} ${y})`} style={movingLayer}>
-          <LeadPasses {...passes} part={movingParts.get(id) ?? { moduleId: id }} />
-        </g>
-      ))}
+      {parts.map((part) => {
+        const by = offsets?.get(part.moduleId);
+        return (
+          <g
+            key={part.moduleId}
+            transform={`translate(${by?.x ?? 0} ${by?.y ?? 0})`}
+            style={movingLayer}
+          >
+            <LeadPasses {...passes} part={part} />
+          </g>
+        );
+      })}
     </g>
-  ) : null;
+  );
+  if (!overlay) {
+    return (
+      <>
+        {cables}
+        {plugs}
+      </>
+    );
+  }
+  return (
+    <>
+      {createPortal(cables, overlay.cables)}
+      {createPortal(plugs, overlay.leads)}
+    </>
+  );
+}
+
+/** The tags at the ends of the selected lead, following a drag of the modules they are on. */
+function EndLabels({ circuit, wire }: { circuit: Circuit; wire: Wire | undefined }) {
+  const mode = useDrawMode();
+  const now = useMovedCircuit(wire ? circuit : undefined);
+  if (!wire || !now) return null;
+  const colour = wireColour(mode, wire);
+  return (
+    <>
+      {[wire.a, wire.b].map((end, i) => {
+        const at = endPosition(now, end);
+        return (
+          <EndLabel
+            key={i === 0 ? "A" : "B"}
+            x={at.x}
+            y={at.y}
+            text={endLabelText(circuit, end)}
+            colour={colour}
+          />
+        );
+      })}
+    </>
+  );
+}
+
+export function LeadLayer() {
+  const mode = useDrawMode();
+  const circuit = useBoard((s) => s.circuit);
+  const selectedWireId = useBoard((s) => s.selectedWireId);
+  const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
+
+  const moving = useMoving((m) => m);
+  const overlay = useContext(MovingOverlayContext);
+
+  const { wires } = circuit;
+  // A drag leaves the board's record of where modules stand alone until its release, so
+  // these stay as they are through all its steps.
+  const items = useMemo(() => wireItems(circuit), [circuit]);
+  // Which ends move with the dragged modules; worked out at the press, not on every step.
+  const ends = useMemo(() => {
+    if (!moving) return noEnds;
+    const moves = new Map<string, { a?: string; b?: string }>();
+    for (const w of wires) {
+      const a = movesWith(wires, moving, w.a);
+      const b = movesWith(wires, moving, w.b);
+      if (a !== undefined || b !== undefined) moves.set(w.id, { a, b });
+    }
+    return moves;
+  }, [wires, moving]);
+  const heldMoving = useMemo(
+    () => (ends.size === 0 ? [] : items.filter((item) => ends.has(item.wire.id))),
+    [ends, items],
+  );
+  const taken = useMemo(() => takenPlugs(wires), [wires]);
+  const selected = useMemo(
+    () => wires.find((w) => w.id === selectedWireId),
+    [wires, selectedWireId],
+  );
+
+  const selectedId = selected?.id;
+  const explained = useWhyWires();
+  const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
   return (
     <g data-part="lead-layer">
       <LeadPasses {...passes} part="still" />
-      {labels.map((label, i) => (
-        <EndLabel
-          key={i === 0 ? "A" : "B"}
-          x={label.at.x}
-          y={label.at.y}
-          text={label.text}
-          colour={label.colour}
-        />
-      ))}
-      {overlay ? null : movingCables}
-      {overlay ? null : movingPlugs}
+      <EndLabels circuit={circuit} wire={selected} />
+      {moving && ends.size > 0 ? (
+        <MovingLeads moving={moving} items={heldMoving} passes={passes} overlay={overlay} />
+      ) : null}
       <RubberBand />
-      {overlay && movingCables ? createPortal(movingCables, overlay.cables) : null}
-      {overlay && movingPlugs ? createPortal(movingPlugs, overlay.leads) : null}
     </g>
   );
 }

@@ -47,16 +47,22 @@ function mount(
   );
   const frame = (id: string) => container.querySelector(`[data-module="${id}"]`)!;
   const plate = (id: string) => frame(id).querySelector(".module-plate")!;
-  const at = (id: string) => {
+  // Where the frame is drawn, which a drag moves at once and the board learns at its end.
+  const at = (id: string) =>
+    /translate\((\S+) (\S+)\)/
+      .exec(frame(id).getAttribute("transform") ?? "")!
+      .slice(1)
+      .map(Number);
+  const stored = (id: string) => {
     const m = store.getState().circuit.modules.find((x) => x.id === id)!;
     return [m.x, m.y];
   };
-  return { store, frame, plate, at };
+  return { store, frame, plate, at, stored };
 }
 
 describe("ModuleFrame drag", () => {
   it("snaps the grabbed module onto the grid and moves the rest of the selection by as much", () => {
-    const { store, plate, at } = mount(
+    const { store, plate, at, stored } = mount(
       [mod("RLY1", "RELAY", 101, 200), mod("RLY2", "RELAY", 400, 205)],
       {
         selected: ["RLY1", "RLY2"],
@@ -73,7 +79,13 @@ describe("ModuleFrame drag", () => {
       [112, 200],
       [411, 205],
     ]);
+    // The board records the move as the drag ends, not at every step.
+    expect(stored("RLY1")).toEqual([101, 200]);
     fireEvent.pointerUp(plate("RLY1"), { clientX: 17, clientY: 10, pointerId: 1 });
+    expect([stored("RLY1"), stored("RLY2")]).toEqual([
+      [112, 200],
+      [411, 205],
+    ]);
     fireEvent.pointerMove(plate("RLY1"), { clientX: 90, clientY: 90, pointerId: 1 });
     expect(at("RLY1")).toEqual([112, 200]);
     // The whole drag is one undo step.

@@ -31,6 +31,8 @@ import {
   type Moving,
   type MovingOverlay,
   MovingOverlayContext,
+  type MovingState,
+  useMoveOffset,
   useMoving,
   useMovingStore,
 } from "./canvas/moving";
@@ -84,7 +86,8 @@ function usePlateDrag(moduleId: string) {
   // A frame that goes in the middle of its drag leaves no leads drawn as moving.
   useEffect(
     () => () => {
-      if (drag.current) moving.setState({ moving: undefined, pressed: undefined });
+      if (drag.current)
+        moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
     },
     [moving],
   );
@@ -123,7 +126,7 @@ function usePlateDrag(moduleId: string) {
       if (drag.current?.pointerId !== pointerId) return;
       settle();
       drag.current = undefined;
-      moving.setState({ moving: undefined, pressed: undefined });
+      moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
       store.getState().cancelMove(history);
       try {
         // The finger stays down as one of a pinch's two; the plate no longer follows it.
@@ -164,29 +167,43 @@ function usePlateDrag(moduleId: string) {
     const { anchor } = record;
     const sx = snapToGrid(Math.max(0, anchor.x + dx)) - anchor.x;
     const sy = snapToGrid(Math.max(0, anchor.y + dy)) - anchor.y;
-    if (!record.lifted) {
+    if (!record.lifted && sx === 0 && sy === 0) {
       // Lifting redraws the module and every lead on it, so a press that has not yet moved
       // the module a grid step leaves it where it is.
-      if (sx === 0 && sy === 0) return;
-      record.lifted = true;
-      const captured = e.currentTarget.hasPointerCapture?.(e.pointerId) === true;
-      moving.setState({ moving: record.lift, pressed: undefined, captured });
+      return;
     }
     // Most moves at a close zoom stay within the grid step the module already stands on.
-    if (record.step.x === sx && record.step.y === sy) return;
+    if (record.lifted && record.step.x === sx && record.step.y === sy) return;
     record.step = { x: sx, y: sy };
-    const positions = emptyMap<BoardPoint>();
+    const offsets = new Map<string, BoardPoint>();
     for (const o of record.origins) {
-      positions[o.id] = { x: Math.max(0, o.x + sx), y: Math.max(0, o.y + sy) };
+      offsets.set(o.id, { x: Math.max(0, o.x + sx) - o.x, y: Math.max(0, o.y + sy) - o.y });
     }
-    store.getState().moveModules(positions);
+    if (record.lifted) {
+      moving.setState({ offsets });
+      return;
+    }
+    record.lifted = true;
+    const captured = e.currentTarget.hasPointerCapture?.(e.pointerId) === true;
+    moving.setState({ moving: record.lift, pressed: undefined, captured, offsets });
   };
 
   const onPointerEnd = () => {
-    if (!drag.current) return;
-    drag.current.settle();
+    const record = drag.current;
+    if (!record) return;
+    record.settle();
     drag.current = undefined;
-    moving.setState({ moving: undefined, pressed: undefined });
+    // The board learns where the modules went once, as the drag ends.
+    const { offsets } = moving.getState();
+    if (record.lifted && offsets) {
+      const positions = emptyMap<BoardPoint>();
+      for (const o of record.origins) {
+        const by = offsets.get(o.id);
+        if (by) positions[o.id] = { x: o.x + by.x, y: o.y + by.y };
+      }
+      store.getState().moveModules(positions);
+    }
+    moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
   };
 
   return {
@@ -215,14 +232,6 @@ function sameButPlace(a: ModuleInstance, b: ModuleInstance): boolean {
   return keys.every((k) => k === "x" || k === "y" || Object.is(a[k], b[k]));
 }
 
-/** The module's position, held at where it was when it was lifted for as long as it is. */
-function useRestingPlace(module: ModuleInstance, lifted: boolean): { x: number; y: number } {
-  const rest = useRef<{ x: number; y: number } | null>(null);
-  if (!lifted) rest.current = null;
-  else rest.current ??= { x: module.x, y: module.y };
-  return rest.current ?? module;
-}
-
 /** What a lifted frame's copy leaves out, at the level of detail the canvas shows now. */
 function leftOutOfCopy(frame: Element): string {
   const level = frame.closest("[data-detail]")?.getAttribute("data-detail");
@@ -245,13 +254,18 @@ function leftOutOfCopy(frame: Element): string {
 function useLiftedCopy(
   frameRef: RefObject<SVGGElement | null>,
   overlay: MovingOverlay | null,
-  place: { readonly x: number; readonly y: number },
+  module: { readonly id: string; readonly x: number; readonly y: number },
   casts: boolean,
 ): void {
+  const moving = useMovingStore();
   const copyRef = useRef<SVGGElement | null>(null);
-  const at = `translate(${place.x} ${place.y})`;
-  const atRef = useRef(at);
-  atRef.current = at;
+  const { id, x, y } = module;
+  const placeOf = (s: MovingState) => {
+    const by = s.offsets?.get(id);
+    return `translate(${x + (by?.x ?? 0)} ${y + (by?.y ?? 0)})`;
+  };
+  const placeRef = useRef(placeOf);
+  placeRef.current = placeOf;
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!overlay || !frame) return;
@@ -267,7 +281,7 @@ function useLiftedCopy(
       copy.style.willChange = "transform";
       copy.setAttribute("pointer-events", "none");
       copy.setAttribute("aria-hidden", "true");
-      copy.setAttribute("transform", atRef.current);
+      copy.setAttribute("transform", placeRef.current(moving.getState()));
       return copy;
     };
     copyRef.current = overlay.modules.appendChild(copyOf());
@@ -294,10 +308,18 @@ function useLiftedCopy(
       copyRef.current?.remove();
       copyRef.current = null;
     };
-  }, [frameRef, overlay, casts]);
+  }, [frameRef, overlay, casts, moving]);
+  // Each step shifts the copy, and nothing else of the frame is drawn again.
   useLayoutEffect(() => {
-    copyRef.current?.setAttribute("transform", at);
-  }, [at]);
+    if (!overlay) return;
+    const follow = (s: MovingState) => {
+      const copy = copyRef.current;
+      const at = placeRef.current(s);
+      if (copy && copy.getAttribute("transform") !== at) copy.setAttribute("transform", at);
+    };
+    follow(moving.getState());
+    return moving.subscribe(follow);
+  }, [moving, overlay]);
 }
 
 function SelectionOutline({ w, h }: { w: number; h: number }) {
@@ -319,6 +341,18 @@ function SelectionOutline({ w, h }: { w: number; h: number }) {
   );
 }
 
+/** The dashed outline of a selected module, in the drawing over the board. */
+function LiftedOutline({ module, w, h }: { module: ModuleInstance; w: number; h: number }) {
+  const by = useMoveOffset(module.id);
+  const x = module.x + (by?.x ?? 0);
+  const y = module.y + (by?.y ?? 0);
+  return (
+    <g transform={`translate(${x} ${y})`} data-selected-module={module.id}>
+      <SelectionOutline w={w} h={h} />
+    </g>
+  );
+}
+
 function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const p = usePalette();
   const { id } = module;
@@ -337,7 +371,9 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   };
   const overlay = useContext(MovingOverlayContext);
   const lifted = moved && overlay !== null;
-  const rest = useRestingPlace(module, lifted);
+  // Without a drawing over the board, the frame itself follows the drag.
+  const by = useMoveOffset(moved && !overlay ? id : undefined);
+  const rest = by ? { x: module.x + by.x, y: module.y + by.y } : module;
   // While it moves, the frame stays where the press found it, hidden, and a copy of it in
   // the drawing over the board follows the pointer on a layer of its own: a step then
   // shifts that layer instead of painting the board again. The frame keeps the pointer.
@@ -350,9 +386,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         ? // Drawn over the board rather than in the frame, so that selecting a module
           // paints one outline instead of the whole drawing again.
           createPortal(
-            <g transform={`translate(${module.x} ${module.y})`} data-selected-module={id}>
-              <SelectionOutline w={size.width} h={size.height} />
-            </g>,
+            <LiftedOutline module={module} w={size.width} h={size.height} />,
             overlay.selection,
           )
         : null}
@@ -473,14 +507,12 @@ export const ModuleFrame = memo(ModuleFrameImpl);
 /**
  * The shadows the resting plates cast on the board, drawn under every module through one
  * filter. A filter of its own on each plate would cost the compositor as much again at
- * every frame that changes anything on the board, a drag step above all. A lifted module
- * casts its own shadow off the board, so its place here is left empty; a type the catalogue
- * lacks casts none.
+ * every frame that changes anything on the board, a drag step above all. A module that
+ * moves casts none here (lifted, it carries its own); a type the catalogue lacks casts none.
  */
 function PlateShadowsDrawing({ focus }: { readonly focus: WireFocus | undefined }) {
   const modules = useBoard((s) => s.circuit.modules);
   const lifted = useMoving((m) => m?.ids);
-  const overlay = useContext(MovingOverlayContext);
   if (plainDrawing) return null;
   return (
     <g
@@ -492,7 +524,7 @@ function PlateShadowsDrawing({ focus }: { readonly focus: WireFocus | undefined 
     >
       {modules.map((m) => {
         const def = moduleDef(m.type);
-        if (!def || (overlay && lifted?.has(m.id))) return null;
+        if (!def || lifted?.has(m.id)) return null;
         const dimmed = focus !== undefined && !focus.modules.has(m.id);
         return (
           <rect

@@ -4,6 +4,7 @@
 import { useStore } from "zustand";
 import { boardHighlight, useBoard } from "../boardHooks";
 import { moduleDef } from "../model";
+import { useMovedCircuit } from "./canvas/moving";
 import { endPosition, leadPath } from "./geometry";
 
 const OUTLINE = "#f0a019";
@@ -12,7 +13,7 @@ const PAD = 6;
 export function HighlightLayer() {
   const ids = useStore(boardHighlight, (s) => s.ids);
   // Only read while something is pointed at, so a drag step with nothing shown redraws nothing.
-  const circuit = useBoard((s) => (ids.length > 0 ? s.circuit : undefined));
+  const circuit = useMovedCircuit(useBoard((s) => (ids.length > 0 ? s.circuit : undefined)));
   if (!circuit) return null;
   const wanted = new Set(ids);
   return (

@@ -1,9 +1,10 @@
 // The modules a plate drag is moving, from the press to the release. The lead layer reads it
 // to draw the leads that end on them lighter while they move, and to carry their plugs along
 // with the module in one moved group rather than placing each plug again on every step.
-import { createContext, useContext } from "react";
+import { createContext, useContext, useMemo } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
+import type { ModuleInstance } from "../../model";
 import type { Point } from "../geometry";
 
 export interface Moving {
@@ -31,6 +32,11 @@ export interface MovingState {
    * pointer through thousands of elements as it moves.
    */
   readonly captured?: boolean;
+  /**
+   * How far each moving module has gone since the press, in board units. The board records
+   * where modules stand only at the release: a step redraws what moves and nothing else.
+   */
+  readonly offsets?: ReadonlyMap<string, Point>;
 }
 
 export type MovingStore = StoreApi<MovingState>;
@@ -47,6 +53,39 @@ export const useMovingStore = (): MovingStore => useContext(MovingContext);
 
 export function useMoving<T>(select: (moving: Moving | undefined) => T): T {
   return useStore(useMovingStore(), (s) => select(s.moving));
+}
+
+/** How far the drag has moved a module so far; undefined for one it is not moving. */
+export function useMoveOffset(moduleId: string | undefined): Point | undefined {
+  return useStore(useMovingStore(), (s) =>
+    moduleId === undefined ? undefined : s.offsets?.get(moduleId),
+  );
+}
+
+/** The circuit with the modules a drag moves standing where it has them now. */
+export function movedCircuit<C extends { readonly modules: readonly ModuleInstance[] }>(
+  circuit: C,
+  offsets: ReadonlyMap<string, Point> | undefined,
+): C {
+  if (!offsets || offsets.size === 0) return circuit;
+  return {
+    ...circuit,
+    modules: circuit.modules.map((m) => {
+      const o = offsets.get(m.id);
+      return o && (o.x !== 0 || o.y !== 0) ? { ...m, x: m.x + o.x, y: m.y + o.y } : m;
+    }),
+  };
+}
+
+/**
+ * For views drawn from where modules stand (labels, marks): the circuit as a drag has it
+ * now. Given no circuit, as while such a view shows nothing, it follows no drag either.
+ */
+export function useMovedCircuit<C extends { readonly modules: readonly ModuleInstance[] }>(
+  circuit: C | undefined,
+): C | undefined {
+  const offsets = useStore(useMovingStore(), (s) => (circuit ? s.offsets : undefined));
+  return useMemo(() => circuit && movedCircuit(circuit, offsets), [circuit, offsets]);
 }
 
 /**

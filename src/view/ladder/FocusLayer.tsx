@@ -2,6 +2,7 @@
 // its module is still the selected one (a tap on empty board lets both go).
 import { useStore } from "zustand";
 import { useBoard } from "../../boardHooks";
+import { useMovedCircuit } from "../canvas/moving";
 import { endPosition } from "../geometry";
 import { diagramFocus } from "./focus";
 
@@ -10,7 +11,8 @@ export function DiagramFocusLayer() {
   const shown = useBoard(
     (s) => focus !== undefined && s.selectedModuleIds.includes(focus.moduleId),
   );
-  const circuit = useBoard((s) => (shown ? s.circuit : undefined));
+  // Its module may be the one being dragged.
+  const circuit = useMovedCircuit(useBoard((s) => (shown ? s.circuit : undefined)));
   if (!focus || !shown || !circuit) return null;
   return (
     <g className="diagram-focus" pointerEvents="none" data-focus={focus.key}>

@@ -2,6 +2,7 @@ import { memo, useMemo } from "react";
 import { wireKindForEnd } from "../../board";
 import { useBoard } from "../../boardHooks";
 import { cableColour, useDrawMode } from "../../faces";
+import { useMovedCircuit } from "../canvas/moving";
 import { endPosition, leadPath } from "../geometry";
 import { PlugHead } from "./PlugHead";
 import { TubeDrawing } from "./TubeDrawing";
@@ -15,8 +16,10 @@ function RubberBandDrawing() {
   const pending = useBoard((s) => s.pending);
   const cursor = useBoard((s) => s.cursor);
   const wireColor = useBoard((s) => s.wireColor);
-  // Only while a wire is being run: a module dragged meanwhile leaves this alone.
-  const circuit = useBoard((s) => (s.pending === undefined ? undefined : s.circuit));
+  // Only while a wire is being run, which may start on a module being dragged.
+  const circuit = useMovedCircuit(
+    useBoard((s) => (s.pending === undefined ? undefined : s.circuit)),
+  );
 
   const start = useMemo(
     () =>

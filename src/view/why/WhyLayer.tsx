@@ -3,6 +3,7 @@
 // passes to the modules and the lead layer.
 import { useEffect } from "react";
 import { useBoard, useBoardStore } from "../../boardHooks";
+import { useMovedCircuit } from "../canvas/moving";
 import "./why.css";
 import { explainOnBoard, useWhy, useWhyMarks, useWhyTarget } from "./whyStore";
 
@@ -27,7 +28,7 @@ export function WhyLayer() {
   const why = useWhy();
   const Marks = useWhyMarks();
   const shown = why !== undefined && why.marks.length > 0;
-  const circuit = useBoard((s) => (shown ? s.circuit : undefined));
+  const circuit = useMovedCircuit(useBoard((s) => (shown ? s.circuit : undefined)));
   if (!shown || !circuit || !Marks) return null;
   return <Marks why={why} circuit={circuit} />;
 }
