@@ -178,9 +178,12 @@ describe("Why?", () => {
     await page.mouse.down();
     // Less than a finger's wobble on screen, but enough for a grid step at this zoom.
     await page.mouse.move(spot.x + 6, spot.y);
-    await expect.poll(x).not.toBe(before);
+    // Lifted: the copy that follows the pointer is drawn over the board.
+    const lifted = page.locator('[data-module="LAMP1"][aria-hidden="true"]');
+    await expect.poll(() => lifted.count()).toBe(1);
     await page.waitForTimeout(900);
     await page.mouse.up();
+    expect(await x()).not.toBe(before);
     expect(await page.locator('[data-part="why-layer"]').count()).toBe(0);
     expect(await page.locator("[data-why-lines]").textContent()).toBe(whyIdle);
     await close();
