@@ -341,8 +341,8 @@ function SelectionOutline({ w, h }: { w: number; h: number }) {
   );
 }
 
-/** The dashed outline of a selected module, in the drawing over the board. */
-function LiftedOutline({ module, w, h }: { module: ModuleInstance; w: number; h: number }) {
+/** The dashed outline of a selected module in the drawing over the board, following a drag. */
+function OutlineOverBoard({ module, w, h }: { module: ModuleInstance; w: number; h: number }) {
   const by = useMoveOffset(module.id);
   const x = module.x + (by?.x ?? 0);
   const y = module.y + (by?.y ?? 0);
@@ -386,7 +386,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
         ? // Drawn over the board rather than in the frame, so that selecting a module
           // paints one outline instead of the whole drawing again.
           createPortal(
-            <LiftedOutline module={module} w={size.width} h={size.height} />,
+            <OutlineOverBoard module={module} w={size.width} h={size.height} />,
             overlay.selection,
           )
         : null}

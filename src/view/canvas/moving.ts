@@ -1,6 +1,7 @@
-// The modules a plate drag is moving, from the press to the release. The lead layer reads it
-// to draw the leads that end on them lighter while they move, and to carry their plugs along
-// with the module in one moved group rather than placing each plug again on every step.
+// The modules a plate drag is moving, from the press to the release, and how far it has moved
+// them. The lead layer reads it to draw the leads that end on them lighter while they move,
+// and to carry their plugs along with the module in one moved group rather than placing each
+// plug again on every step.
 import { createContext, useContext, useMemo } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
@@ -63,7 +64,7 @@ export function useMoveOffset(moduleId: string | undefined): Point | undefined {
 }
 
 /** The circuit with the modules a drag moves standing where it has them now. */
-export function movedCircuit<C extends { readonly modules: readonly ModuleInstance[] }>(
+function movedCircuit<C extends { readonly modules: readonly ModuleInstance[] }>(
   circuit: C,
   offsets: ReadonlyMap<string, Point> | undefined,
 ): C {
