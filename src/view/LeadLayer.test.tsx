@@ -275,11 +275,19 @@ describe("LeadLayer while modules are dragged", () => {
         .flatMap((w) => [endPosition(circuit, w.a), endPosition(circuit, w.b)])
         .map((p) => `${p.x},${p.y}`)
         .sort();
-      // A plug head's first rect stands 6 left of and 3 above its contact.
-      const drawn = all("rect[height='15'][width='12']")
-        .map((r) => onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3))
-        .map(([x, y]) => `${x},${y}`)
-        .sort();
+      // A plug head's first rect stands 6 left of and 3 above its contact. The plugs a drag
+      // carries are hidden where they were and drawn as the markers of a path's points.
+      const still = all("[data-plug]:not([opacity='0']) rect[height='15'][width='12']").map((r) =>
+        onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3),
+      );
+      const carried = all("path[marker-start]")
+        .filter((path) => q(`${path.getAttribute("marker-start")!.slice(4, -1)} [height='15']`))
+        .flatMap((path) =>
+          [...path.getAttribute("d")!.matchAll(/M([-\d.e]+) ([-\d.e]+)/g)].map((m) =>
+            onBoard(path, Number(m[1]), Number(m[2])),
+          ),
+        );
+      const drawn = [...still, ...carried].map(([x, y]) => `${x},${y}`).sort();
       expect(drawn).toEqual(expected);
     };
 
@@ -306,7 +314,7 @@ describe("LeadLayer while modules are dragged", () => {
     expect(moving).toHaveLength(1);
     expect(moving[0]).toContain(leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)));
     // The leads that move are bare cables; the still one keeps its shadow and its hit stroke.
-    expect(q('[data-wire="w1"]')).toBeNull();
+    expect(q('[data-wire="w1"]')?.getAttribute("opacity")).toBe("0");
     expect(q('[data-wire="w3"] [data-part="shadow"]')).not.toBeNull();
 
     act(() => {
@@ -318,5 +326,50 @@ describe("LeadLayer while modules are dragged", () => {
     expect(q("[data-moving-leads]")).toBeNull();
     expect(all('[data-part="shadow"]')).toHaveLength(3);
     expect(all('[data-part="hit"]')).toHaveLength(3);
+  });
+
+  it("carries a stack with the plug on top drawn last and only its stub showing", () => {
+    const pins = moduleDef("RELAY")!.pins;
+    const { store, q, all } = mount({
+      modules: [
+        { id: "A", type: "RELAY", x: 40, y: 80 },
+        { id: "B", type: "RELAY", x: 600, y: 80 },
+      ],
+      wires: [
+        // The upper plug comes first in the list; it is still drawn over the one below.
+        lead("w2", plug("w1", "A"), t("B", pins[1].id), "blue"),
+        lead("w1", t("A", pins[0].id), t("B", pins[0].id)),
+      ],
+    });
+    const plate = q('[data-module="A"] .module-plate')!;
+    act(() => {
+      fireEvent.pointerDown(plate, { clientX: 500, clientY: 500, pointerId: 1 });
+      fireEvent.pointerMove(plate, { clientX: 520, clientY: 500, pointerId: 1 });
+    });
+    const circuit = store.getState().circuit;
+    const marks = all("[data-moving-plugs] path[marker-start]").map((path) => {
+      const marker = path.getAttribute("marker-start")!.slice(4, -1);
+      return [
+        q(`${marker} [height='15']`) ? "plug" : "stub",
+        path.getAttribute("stroke"),
+        path.getAttribute("d"),
+      ];
+    });
+    const at = (end: Wire["a"]) => {
+      const p = endPosition(circuit, end);
+      return `M${p.x} ${p.y}`;
+    };
+    const red = cableColour("light", "red");
+    const blue = cableColour("light", "blue");
+    expect(marks).toEqual([
+      ["plug", red, at(t("A", pins[0].id))],
+      ["plug", blue, at(plug("w1", "A"))],
+      ["stub", "none", at(plug("w1", "A"))],
+    ]);
+    act(() => {
+      fireEvent.pointerUp(plate, { clientX: 520, clientY: 500, pointerId: 1 });
+    });
+    expect(q("[data-moving-plugs]")).toBeNull();
+    expect(all("[opacity='0']")).toEqual([]);
   });
 });

@@ -25,8 +25,9 @@ import {
   useMoving,
   useMovingStore,
 } from "./canvas/moving";
-import { endPosition, leadPath, type Point, resolveTerminal } from "./geometry";
+import { endPosition, leadPath, MAX_STACK_DEPTH, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
+import { type MovingEnd, MovingEnds } from "./leads/MovingEnds";
 import { RubberBand } from "./leads/RubberBand";
 import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
 import { useWhyWires } from "./why/whyStore";
@@ -163,8 +164,6 @@ interface PassesProps {
   readonly explained: ReadonlySet<string> | undefined;
   readonly taken: ReadonlySet<string>;
   readonly tubeAir: Readonly<Record<string, boolean>>;
-  /** Draw the still leads and ends, or else the moving ends that rest on this module. */
-  readonly part: "still" | { readonly moduleId: string };
 }
 
 function endsProps(
@@ -188,49 +187,47 @@ function endsProps(
   };
 }
 
+const dimmedBy = (
+  selectedId: string | undefined,
+  explained: ReadonlySet<string> | undefined,
+  wire: Wire,
+): boolean =>
+  selectedId !== undefined
+    ? wire.id !== selectedId
+    : explained !== undefined && !explained.has(wire.id);
+
 /**
- * The two passes, cables then plugs, drawn from positions that a drag step does not change:
- * the still leads whole with the still ends of the moving ones, or the moving ends' plugs
- * where they stood at the press (the group around them carries them along).
+ * The two passes, cables then plugs, every lead where the board has it. What a drag carries
+ * is hidden here, not taken out: the drop then only moves it, rather than building it again.
  */
 function LeadPassesDrawing(props: PassesProps) {
-  const { items, ends, mode, selectedId, explained, taken, tubeAir, part } = props;
-  const dimmedOf = (wire: Wire) =>
-    selectedId !== undefined
-      ? wire.id !== selectedId
-      : explained !== undefined && !explained.has(wire.id);
-  const isStill = part === "still";
+  const { items, ends, mode, selectedId, explained, taken, tubeAir } = props;
+  const dimmedOf = (wire: Wire) => dimmedBy(selectedId, explained, wire);
   return (
     <>
-      {isStill
-        ? items.map(({ wire, d, tube }) =>
-            ends.has(wire.id) ? null : (
-              <WireBody
-                key={wire.id}
-                wireId={wire.id}
-                d={d}
-                tube={tube}
-                colour={cableColour(mode, wire.color)}
-                highlight={highlightColour(mode, wire.color)}
-                selected={wire.id === selectedId}
-                dimmed={dimmedOf(wire)}
-                live={tube && flag(tubeAir, wire.id)}
-              />
-            ),
-          )
-        : null}
+      {items.map(({ wire, d, tube }) => (
+        <WireBody
+          key={wire.id}
+          wireId={wire.id}
+          d={d}
+          tube={tube}
+          colour={cableColour(mode, wire.color)}
+          highlight={highlightColour(mode, wire.color)}
+          selected={wire.id === selectedId}
+          dimmed={dimmedOf(wire)}
+          live={tube && flag(tubeAir, wire.id)}
+          hidden={ends.has(wire.id)}
+        />
+      ))}
       {items.map((item) => {
         if (item.tube) return null;
-        const moves = ends.get(item.wire.id);
-        const m = moves ?? noMove;
-        const here = isStill ? undefined : (part as { moduleId: string }).moduleId;
-        if (!isStill && m.a !== here && m.b !== here) return null;
+        const m = ends.get(item.wire.id) ?? noMove;
         return (
           <WireEnds
             key={item.wire.id}
             {...endsProps(item, mode, taken, dimmedOf(item.wire))}
-            showA={isStill ? m.a === undefined : m.a === here}
-            showB={isStill ? m.b === undefined : m.b === here}
+            hideA={m.a !== undefined}
+            hideB={m.b !== undefined}
           />
         );
       })}
@@ -240,10 +237,54 @@ function LeadPassesDrawing(props: PassesProps) {
 
 const LeadPasses = memo(LeadPassesDrawing);
 
+/** How many plugs an end stands on. */
+function stackLevel(wires: readonly Wire[], end: WireEnd): number {
+  let level = 0;
+  let at = end;
+  while (typeof at === "object" && at?.kind === "stack" && level <= MAX_STACK_DEPTH) {
+    const { wireId, end: side } = at;
+    const below = wires.find((w) => w.id === wireId);
+    if (!below) break;
+    at = side === "A" ? below.a : below.b;
+    level += 1;
+  }
+  return level;
+}
+
+/** The ends each moving module carries, where they stood at the press. */
+function movingEndsByModule(
+  wires: readonly Wire[],
+  items: readonly WireItem[],
+  { ends, mode, selectedId, explained, taken }: PassesProps,
+): ReadonlyMap<string, MovingEnd[]> {
+  const byModule = new Map<string, MovingEnd[]>();
+  for (const { wire, a, b, tube } of items) {
+    if (tube) continue;
+    const m = ends.get(wire.id) ?? noMove;
+    for (const [moduleId, end, at, side] of [
+      [m.a, wire.a, a, "A"],
+      [m.b, wire.b, b, "B"],
+    ] as const) {
+      if (moduleId === undefined) continue;
+      const list = byModule.get(moduleId) ?? [];
+      list.push({
+        x: at.x,
+        y: at.y,
+        colour: cableColour(mode, wire.color),
+        dimmed: dimmedBy(selectedId, explained, wire),
+        level: stackLevel(wires, end),
+        stub: isPlugged(end) && !taken.has(stackKey(wire.id, side)),
+      });
+      byModule.set(moduleId, list);
+    }
+  }
+  return byModule;
+}
+
 interface MovingLeadsProps {
-  readonly moving: Moving;
+  readonly wires: readonly Wire[];
   readonly items: readonly WireItem[];
-  readonly passes: Omit<PassesProps, "part">;
+  readonly passes: PassesProps;
   readonly overlay: MovingOverlay | null;
 }
 
@@ -252,11 +293,14 @@ interface MovingLeadsProps {
  * stretched curves, redrawn at each step, and the plugs and stubs of the moving ends, drawn
  * where they stood at the press in a group per module that each step only shifts.
  */
-function MovingLeads({ moving, items, passes, overlay }: MovingLeadsProps) {
+function MovingLeads({ wires, items, passes, overlay }: MovingLeadsProps) {
   const offsets = useStore(useMovingStore(), (s) => s.offsets);
   const { ends, mode, selectedId } = passes;
-  // One part object per module for the whole drag, so its pass stays memoised.
-  const parts = useMemo(() => [...moving.ids].map((id) => ({ moduleId: id })), [moving]);
+  // Worked out once for the drag; a step only shifts the groups that hold them.
+  const endsByModule = useMemo(
+    () => movingEndsByModule(wires, items, passes),
+    [wires, items, passes],
+  );
   const movingItems = shiftedItems(items, ends, offsets);
   // On layers of their own while they move. Drawn over the board, these groups are the lead
   // layer's moving part and are marked as the lead layer too.
@@ -279,15 +323,15 @@ function MovingLeads({ moving, items, passes, overlay }: MovingLeadsProps) {
   );
   const plugs = (
     <g data-part="lead-layer" data-moving-plugs="">
-      {parts.map((part) => {
-        const by = offsets?.get(part.moduleId);
+      {[...endsByModule].map(([moduleId, list]) => {
+        const by = offsets?.get(moduleId);
         return (
           <g
-            key={part.moduleId}
+            key={moduleId}
             transform={`translate(${by?.x ?? 0} ${by?.y ?? 0})`}
             style={movingLayer}
           >
-            <LeadPasses {...passes} part={part} />
+            <MovingEnds ends={list} />
           </g>
         );
       })}
@@ -372,10 +416,10 @@ export function LeadLayer() {
   const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
   return (
     <g data-part="lead-layer">
-      <LeadPasses {...passes} part="still" />
+      <LeadPasses {...passes} />
       <EndLabels circuit={circuit} wire={selected} />
       {moving && ends.size > 0 ? (
-        <MovingLeads moving={moving} items={heldMoving} passes={passes} overlay={overlay} />
+        <MovingLeads wires={wires} items={heldMoving} passes={passes} overlay={overlay} />
       ) : null}
       <RubberBand />
     </g>

@@ -13,11 +13,36 @@ export interface PlugHeadProps {
    * as on the rubber band, it takes no presses.
    */
   readonly wireId?: string;
+  readonly hidden?: boolean;
+}
+
+/**
+ * What a plug is drawn of, its body in `colour`. Also the marker that stands for each plug of
+ * a dragged module, which the path it marks colours through `context-stroke`.
+ */
+export function PlugParts({ x, y, colour }: { x: number; y: number; colour: string }) {
+  const p = usePalette();
+  return (
+    <>
+      <rect x={x - 6} y={y - 3} width={12} height={15} rx={3} fill={colour} />
+      <rect
+        className={detailClass.far}
+        x={x - 6}
+        y={y - 3}
+        width={4}
+        height={15}
+        rx={2}
+        fill="#ffffff"
+        fillOpacity={0.28}
+        pointerEvents="none"
+      />
+      <circle cx={x} cy={y} r={4.5} fill={paint("brass")} stroke={p.plugPin} strokeWidth={0.6} />
+    </>
+  );
 }
 
 /** A lead's plug, hanging below its contact the way the cable leaves it. */
-function PlugHeadImpl({ x, y, colour, wireId }: PlugHeadProps) {
-  const p = usePalette();
+function PlugHeadImpl({ x, y, colour, wireId, hidden }: PlugHeadProps) {
   const store = useBoardStore();
   const onPointerDown =
     wireId === undefined
@@ -32,21 +57,10 @@ function PlugHeadImpl({ x, y, colour, wireId }: PlugHeadProps) {
       pointerEvents={wireId === undefined ? "none" : undefined}
       cursor={wireId === undefined ? undefined : "pointer"}
       onPointerDown={onPointerDown}
+      opacity={hidden ? 0 : undefined}
       data-plug={wireId}
     >
-      <rect x={x - 6} y={y - 3} width={12} height={15} rx={3} fill={colour} />
-      <rect
-        className={detailClass.far}
-        x={x - 6}
-        y={y - 3}
-        width={4}
-        height={15}
-        rx={2}
-        fill="#ffffff"
-        fillOpacity={0.28}
-        pointerEvents="none"
-      />
-      <circle cx={x} cy={y} r={4.5} fill={paint("brass")} stroke={p.plugPin} strokeWidth={0.6} />
+      <PlugParts x={x} y={y} colour={colour} />
     </g>
   );
 }

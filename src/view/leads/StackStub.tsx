@@ -11,34 +11,17 @@ export interface StackStubProps {
   readonly end: "A" | "B";
   /** Another plug already sits on this one. */
   readonly taken: boolean;
+  readonly hidden?: boolean;
 }
 
 // Read by every free stub on the board, through the one listener they share.
 const pendingParts = ["pending"] as const;
 
-/**
- * The brass pin on top of a plug that takes one more plug. A taken plug shows none, so the
- * only stub in a stack is the one on the top plug.
- */
-function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
+/** What a stub is drawn of; also the marker for each stub of a dragged module. */
+export function StubParts({ x, y, pending }: { x: number; y: number; pending: boolean }) {
   const p = usePalette();
-  const store = useBoardStore();
-  const pending = useBoardParts(pendingParts, (s) => s.pending !== undefined);
-
-  const onPointerDown = (e: PointerEvent) => {
-    e.stopPropagation();
-    const state = store.getState();
-    const plug: WireEnd = { kind: "stack", wireId, end };
-    if (state.pending) state.completeWire(plug);
-    else state.startWire(plug);
-  };
-
-  // A plug with another on top of it offers nothing: a press there reaches what lies
-  // beneath, the terminal the stack stands on.
-  if (taken) return null;
-
   return (
-    <g cursor="crosshair" onPointerDown={onPointerDown} data-stub={`${wireId}.${end}`}>
+    <>
       {pending ? <circle cx={x} cy={y - 13} r={13} fill={pendingHighlight} opacity={0.16} /> : null}
       <rect
         x={x - 3}
@@ -59,6 +42,38 @@ function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
         fill="#ffffff"
         fillOpacity={0.35}
       />
+    </>
+  );
+}
+
+/**
+ * The brass pin on top of a plug that takes one more plug. A taken plug shows none, so the
+ * only stub in a stack is the one on the top plug.
+ */
+function StackStubImpl({ x, y, wireId, end, taken, hidden }: StackStubProps) {
+  const store = useBoardStore();
+  const pending = useBoardParts(pendingParts, (s) => s.pending !== undefined);
+
+  const onPointerDown = (e: PointerEvent) => {
+    e.stopPropagation();
+    const state = store.getState();
+    const plug: WireEnd = { kind: "stack", wireId, end };
+    if (state.pending) state.completeWire(plug);
+    else state.startWire(plug);
+  };
+
+  // A plug with another on top of it offers nothing: a press there reaches what lies
+  // beneath, the terminal the stack stands on.
+  if (taken) return null;
+
+  return (
+    <g
+      cursor="crosshair"
+      onPointerDown={onPointerDown}
+      opacity={hidden ? 0 : undefined}
+      data-stub={`${wireId}.${end}`}
+    >
+      <StubParts x={x} y={y} pending={pending} />
     </g>
   );
 }

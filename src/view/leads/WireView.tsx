@@ -22,6 +22,8 @@ export interface WireBodyProps {
   readonly selected: boolean;
   readonly dimmed: boolean;
   readonly live: boolean;
+  /** A drag carries this lead over the board: it is drawn there, and hidden here till the drop. */
+  readonly hidden?: boolean;
 }
 
 function WireBodyImpl({
@@ -33,6 +35,7 @@ function WireBodyImpl({
   selected,
   dimmed,
   live,
+  hidden,
 }: WireBodyProps) {
   const store = useBoardStore();
   const onPointerDown = (e: PointerEvent) => {
@@ -43,7 +46,7 @@ function WireBodyImpl({
     state.selectWire(state.selectedWireId === wireId ? undefined : wireId);
   };
   return (
-    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined} data-wire={wireId}>
+    <g opacity={hidden ? 0 : dimmed ? DIMMED_WIRE_OPACITY : undefined} data-wire={wireId}>
       <path
         d={d}
         fill="none"
@@ -124,24 +127,23 @@ export interface WireEndsProps {
   readonly takenA: boolean;
   readonly takenB: boolean;
   readonly dimmed: boolean;
-  /** Which plugs to draw; the lead layer draws a moving end's plug in its moving group. */
-  readonly showA?: boolean;
-  readonly showB?: boolean;
+  /** Ends a drag carries over the board, drawn there and hidden here till the drop. */
+  readonly hideA?: boolean;
+  readonly hideB?: boolean;
 }
 
 function WireEndsImpl(props: WireEndsProps) {
   const { wireId, ax, ay, bx, by, colour, dimmed } = props;
-  const showA = props.showA ?? true;
-  const showB = props.showB ?? true;
+  const { hideA, hideB } = props;
   return (
     <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      {showA ? <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} /> : null}
-      {showB ? <PlugHead x={bx} y={by} colour={colour} wireId={wireId} /> : null}
-      {showA && props.pluggedA ? (
-        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
+      <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} hidden={hideA} />
+      <PlugHead x={bx} y={by} colour={colour} wireId={wireId} hidden={hideB} />
+      {props.pluggedA ? (
+        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} hidden={hideA} />
       ) : null}
-      {showB && props.pluggedB ? (
-        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
+      {props.pluggedB ? (
+        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} hidden={hideB} />
       ) : null}
     </g>
   );
