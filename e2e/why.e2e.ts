@@ -178,8 +178,9 @@ describe("Why?", () => {
     await page.mouse.down();
     // Less than a finger's wobble on screen, but enough for a grid step at this zoom.
     await page.mouse.move(spot.x + 6, spot.y);
-    // Lifted: the copy that follows the pointer is drawn over the board.
-    const lifted = page.locator('[data-module="LAMP1"][aria-hidden="true"]');
+    // Lifted: the copy that follows the pointer is drawn over the board (not clipped away,
+    // as it is while it waits for a press to become a drag).
+    const lifted = page.locator('[data-module="LAMP1"][aria-hidden="true"]:not([style*="clip"])');
     await expect.poll(() => lifted.count()).toBe(1);
     await page.waitForTimeout(900);
     await page.mouse.up();

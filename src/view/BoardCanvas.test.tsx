@@ -598,7 +598,7 @@ describe("touch", () => {
     // So does what the level of detail hides: the copy draws what shows.
     expect(frame.querySelectorAll(".lod-mid, .lod-far").length).toBeGreaterThan(0);
     expect(copy()?.querySelectorAll(".lod-mid, .lod-far")).toHaveLength(0);
-    expect(frame.style.visibility).toBe("hidden");
+    expect(frame.style.clipPath).toBe("inset(50%)");
     // Off the board the copy casts its own shadow, and the board keeps none in its place.
     const shadows = b.q('g[filter="url(#selv-plateShadow)"]');
     expect(copy()?.querySelector(".module-plate")?.getAttribute("filter")).toBe("url(#selv-lift)");
@@ -618,7 +618,7 @@ describe("touch", () => {
     // The module lands where its copy was carried.
     const moved = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
     expect(lifted).toBe(`translate(${moved.x} ${moved.y})`);
-    expect(frame.style.visibility).toBe("");
+    expect(frame.style.clipPath).toBe("");
     expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
   });
 

@@ -1,7 +1,7 @@
 // Every lead and tube on the board with its plugs and stacking stubs, the labels at the
 // ends of the selected wire, and the rubber band of the wire being run. Positions and labels
 // are derived once per change of the circuit or the selection, not on every frame.
-import { memo, useContext, useMemo } from "react";
+import { memo, useContext, useLayoutEffect, useMemo, useState } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "zustand";
 import { useBoard } from "../boardHooks";
@@ -29,7 +29,13 @@ import { endPosition, leadPath, MAX_STACK_DEPTH, type Point, resolveTerminal } f
 import { EndLabel } from "./leads/EndLabel";
 import { type MovingEnd, MovingEnds } from "./leads/MovingEnds";
 import { RubberBand } from "./leads/RubberBand";
-import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
+import {
+  DIMMED_WIRE_OPACITY,
+  type DrawnLeads,
+  MovingWireBody,
+  WireBody,
+  WireEnds,
+} from "./leads/WireView";
 import { useWhyWires } from "./why/whyStore";
 
 /** The label of an end that rests on no terminal the board knows. */
@@ -157,7 +163,6 @@ const noMove: { readonly a?: string; readonly b?: string } = {};
 
 interface PassesProps {
   readonly items: readonly WireItem[];
-  readonly ends: EndMoves;
   readonly mode: DrawMode;
   readonly selectedId: string | undefined;
   /** While "Why?" points along some leads: those; every other wire is dimmed. */
@@ -197,11 +202,11 @@ const dimmedBy = (
     : explained !== undefined && !explained.has(wire.id);
 
 /**
- * The two passes, cables then plugs, every lead where the board has it. What a drag carries
- * is hidden here, not taken out: the drop then only moves it, rather than building it again.
+ * The two passes, cables then plugs, every lead where the board has it. A drag leaves them
+ * as they are: what it carries is drawn over the board and hidden here until the drop.
  */
-function LeadPassesDrawing(props: PassesProps) {
-  const { items, ends, mode, selectedId, explained, taken, tubeAir } = props;
+function LeadPassesDrawing(props: PassesProps & { readonly drawn: DrawnLeads }) {
+  const { items, mode, selectedId, explained, taken, tubeAir, drawn } = props;
   const dimmedOf = (wire: Wire) => dimmedBy(selectedId, explained, wire);
   return (
     <>
@@ -216,21 +221,18 @@ function LeadPassesDrawing(props: PassesProps) {
           selected={wire.id === selectedId}
           dimmed={dimmedOf(wire)}
           live={tube && flag(tubeAir, wire.id)}
-          hidden={ends.has(wire.id)}
+          drawn={drawn}
         />
       ))}
-      {items.map((item) => {
-        if (item.tube) return null;
-        const m = ends.get(item.wire.id) ?? noMove;
-        return (
+      {items.map((item) =>
+        item.tube ? null : (
           <WireEnds
             key={item.wire.id}
             {...endsProps(item, mode, taken, dimmedOf(item.wire))}
-            hideA={m.a !== undefined}
-            hideB={m.b !== undefined}
+            drawn={drawn}
           />
-        );
-      })}
+        ),
+      )}
     </>
   );
 }
@@ -255,7 +257,8 @@ function stackLevel(wires: readonly Wire[], end: WireEnd): number {
 function movingEndsByModule(
   wires: readonly Wire[],
   items: readonly WireItem[],
-  { ends, mode, selectedId, explained, taken }: PassesProps,
+  ends: EndMoves,
+  { mode, selectedId, explained, taken }: PassesProps,
 ): ReadonlyMap<string, MovingEnd[]> {
   const byModule = new Map<string, MovingEnd[]>();
   for (const { wire, a, b, tube } of items) {
@@ -281,11 +284,36 @@ function movingEndsByModule(
   return byModule;
 }
 
+/**
+ * Hides in the board's drawing what a drag carries over it: the moving leads and the plugs
+ * and stubs of their moving ends. Done on the elements, so that the lift leaves the
+ * hundreds of leads' components alone; gives back a function that shows them again.
+ */
+function hideCarried(drawn: DrawnLeads, ends: EndMoves): () => void {
+  const hidden: SVGElement[] = [];
+  for (const [id, m] of ends) {
+    const body = drawn.bodies.get(id);
+    if (body instanceof SVGElement) hidden.push(body);
+    for (const el of drawn.ends.get(id)?.children ?? []) {
+      const end = el.getAttribute("data-end");
+      if ((end === "A" ? m.a : end === "B" ? m.b : undefined) !== undefined)
+        hidden.push(el as SVGElement);
+    }
+  }
+  for (const el of hidden) el.style.opacity = "0";
+  return () => {
+    for (const el of hidden) el.style.removeProperty("opacity");
+  };
+}
+
 interface MovingLeadsProps {
   readonly wires: readonly Wire[];
   readonly items: readonly WireItem[];
+  readonly ends: EndMoves;
   readonly passes: PassesProps;
   readonly overlay: MovingOverlay | null;
+  /** The board's drawing of the leads, where what moves is hidden while it moves. */
+  readonly drawn: DrawnLeads;
 }
 
 /**
@@ -293,14 +321,16 @@ interface MovingLeadsProps {
  * stretched curves, redrawn at each step, and the plugs and stubs of the moving ends, drawn
  * where they stood at the press in a group per module that each step only shifts.
  */
-function MovingLeads({ wires, items, passes, overlay }: MovingLeadsProps) {
+function MovingLeads({ wires, items, ends, passes, overlay, drawn }: MovingLeadsProps) {
   const offsets = useStore(useMovingStore(), (s) => s.offsets);
-  const { ends, mode, selectedId } = passes;
+  const { mode, selectedId } = passes;
   // Worked out once for the drag; a step only shifts the groups that hold them.
   const endsByModule = useMemo(
-    () => movingEndsByModule(wires, items, passes),
-    [wires, items, passes],
+    () => movingEndsByModule(wires, items, ends, passes),
+    [wires, items, ends, passes],
   );
+  // A change of the leads under a drag comes with new ends, which hide what is now there.
+  useLayoutEffect(() => hideCarried(drawn, ends), [drawn, ends]);
   const movingItems = shiftedItems(items, ends, offsets);
   // On layers of their own while they move. Drawn over the board, these groups are the lead
   // layer's moving part and are marked as the lead layer too.
@@ -413,13 +443,24 @@ export function LeadLayer() {
 
   const selectedId = selected?.id;
   const explained = useWhyWires();
-  const passes = { items, ends, mode, selectedId, explained, taken, tubeAir } as const;
+  const passes = useMemo(
+    () => ({ items, mode, selectedId, explained, taken, tubeAir }),
+    [items, mode, selectedId, explained, taken, tubeAir],
+  );
+  const [drawn] = useState<DrawnLeads>(() => ({ bodies: new Map(), ends: new Map() }));
   return (
     <g data-part="lead-layer">
-      <LeadPasses {...passes} />
+      <LeadPasses {...passes} drawn={drawn} />
       <EndLabels circuit={circuit} wire={selected} />
       {moving && ends.size > 0 ? (
-        <MovingLeads wires={wires} items={heldMoving} passes={passes} overlay={overlay} />
+        <MovingLeads
+          wires={wires}
+          items={heldMoving}
+          ends={ends}
+          passes={passes}
+          overlay={overlay}
+          drawn={drawn}
+        />
       ) : null}
       <RubberBand />
     </g>

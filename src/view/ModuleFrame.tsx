@@ -146,7 +146,7 @@ function usePlateDrag(moduleId: string) {
       step: { x: 0, y: 0 },
       settle,
     };
-    moving.setState({ moving: undefined, pressed: { cancel } });
+    moving.setState({ moving: undefined, pressed: { ids: chosen, cancel } });
     try {
       e.currentTarget.setPointerCapture(e.pointerId);
     } catch {
@@ -244,12 +244,23 @@ function leftOutOfCopy(frame: Element): string {
   return ['[fill="transparent"]', ...hidden.map((name) => `.${name}`)].join(", ");
 }
 
+/** Runs `work` once the page has a moment to spare; gives back a function that calls it off. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
 /**
  * The copy of a lifted frame in the drawing over the board: the frame's own elements cloned,
  * which costs the browser a copy of a few hundred nodes where drawing them again through
- * React took hundreds of components at the first step of a drag. The frame itself stays
- * drawn (hidden) and live, so whatever changes on it while it moves, a lamp or a timer's
- * count, is copied again before the next frame.
+ * React took hundreds of components at the first step of a drag. The copy is made, clipped
+ * away, once the page is idle after a press that may become a drag, so the lift only has to
+ * show it. The frame itself stays drawn (hidden) and live, so whatever changes on it while
+ * it moves, a lamp or a timer's count, is copied again before the next frame.
  */
 function useLiftedCopy(
   frameRef: RefObject<SVGGElement | null>,
@@ -258,7 +269,6 @@ function useLiftedCopy(
   casts: boolean,
 ): void {
   const moving = useMovingStore();
-  const copyRef = useRef<SVGGElement | null>(null);
   const { id, x, y } = module;
   const placeOf = (s: MovingState) => {
     const by = s.offsets?.get(id);
@@ -269,6 +279,7 @@ function useLiftedCopy(
   useLayoutEffect(() => {
     const frame = frameRef.current;
     if (!overlay || !frame) return;
+    const lifted = (s: MovingState) => s.moving?.ids.has(id) === true;
     const copyOf = () => {
       const copy = frame.cloneNode(true) as SVGGElement;
       // Only what shows: the copy leaves out what the level of detail hides and the clear
@@ -277,50 +288,75 @@ function useLiftedCopy(
       // Off the board, the plate casts its own shadow.
       if (casts && plateLift)
         copy.querySelector(".module-plate")?.setAttribute("filter", plateLift);
-      copy.style.visibility = "";
+      const state = moving.getState();
+      if (lifted(state)) copy.style.removeProperty("clip-path");
+      else copy.style.clipPath = HIDDEN_IN_PLACE;
       copy.style.willChange = "transform";
       copy.setAttribute("pointer-events", "none");
       copy.setAttribute("aria-hidden", "true");
-      copy.setAttribute("transform", placeRef.current(moving.getState()));
+      copy.setAttribute("transform", placeRef.current(state));
       return copy;
     };
-    copyRef.current = overlay.modules.appendChild(copyOf());
+    let copy: SVGGElement | null = null;
     let pending = 0;
-    const observer = new MutationObserver(() => {
+    let callOff: (() => void) | undefined;
+    // What changes on the frame while it is held is copied again; the frame's own style,
+    // which hides it as it lifts and shows it again, is not part of the copy.
+    const observer = new MutationObserver((records) => {
+      if (records.every((r) => r.target === frame && r.attributeName === "style")) return;
       pending ||= requestAnimationFrame(() => {
         pending = 0;
-        const old = copyRef.current;
-        if (!old?.parentNode) return;
+        if (!copy?.parentNode) return;
         const next = copyOf();
-        old.parentNode.replaceChild(next, old);
-        copyRef.current = next;
+        copy.parentNode.replaceChild(next, copy);
+        copy = next;
       });
     });
-    observer.observe(frame, {
-      subtree: true,
-      childList: true,
-      attributes: true,
-      characterData: true,
-    });
-    return () => {
+    const make = () => {
+      callOff = undefined;
+      if (copy) return;
+      copy = overlay.modules.appendChild(copyOf());
+      observer.observe(frame, {
+        subtree: true,
+        childList: true,
+        attributes: true,
+        characterData: true,
+      });
+    };
+    const drop = () => {
+      callOff?.();
+      callOff = undefined;
       observer.disconnect();
       cancelAnimationFrame(pending);
-      copyRef.current?.remove();
-      copyRef.current = null;
+      pending = 0;
+      copy?.remove();
+      copy = null;
     };
-  }, [frameRef, overlay, casts, moving]);
-  // Each step shifts the copy, and nothing else of the frame is drawn again.
-  useLayoutEffect(() => {
-    if (!overlay) return;
     const follow = (s: MovingState) => {
-      const copy = copyRef.current;
-      const at = placeRef.current(s);
-      if (copy && copy.getAttribute("transform") !== at) copy.setAttribute("transform", at);
+      if (lifted(s)) {
+        make();
+        if (copy?.style.clipPath) copy.style.removeProperty("clip-path");
+        // Each step shifts the copy, and nothing else of the frame is drawn again.
+        const at = placeRef.current(s);
+        if (copy && copy.getAttribute("transform") !== at) copy.setAttribute("transform", at);
+      } else if (s.pressed?.ids.has(id)) {
+        if (!copy) callOff ??= whenIdle(make);
+      } else drop();
     };
     follow(moving.getState());
-    return moving.subscribe(follow);
-  }, [moving, overlay]);
+    const stop = moving.subscribe(follow);
+    return () => {
+      stop();
+      drop();
+    };
+  }, [frameRef, overlay, casts, moving, id]);
 }
+
+/**
+ * How a lifted frame is hidden where it stood: clipped away whole, which repaints it but,
+ * unlike hiding it, leaves the style and layout of its hundreds of elements alone.
+ */
+const HIDDEN_IN_PLACE = "inset(50%)";
 
 function SelectionOutline({ w, h }: { w: number; h: number }) {
   const p = usePalette();
@@ -378,7 +414,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   // the drawing over the board follows the pointer on a layer of its own: a step then
   // shifts that layer instead of painting the board again. The frame keeps the pointer.
   const frameRef = useRef<SVGGElement>(null);
-  useLiftedCopy(frameRef, lifted ? overlay : null, module, def !== undefined);
+  useLiftedCopy(frameRef, overlay, module, def !== undefined);
   const size = def ?? UNKNOWN_MODULE_SIZE;
   const frame = (children: ReactNode) => (
     <>
@@ -393,7 +429,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       <g
         ref={frameRef}
         transform={`translate(${rest.x} ${rest.y})`}
-        style={lifted ? { ...groupStyle, visibility: "hidden" } : groupStyle}
+        style={lifted ? { ...groupStyle, clipPath: HIDDEN_IN_PLACE } : groupStyle}
         data-module={id}
         {...why}
       >

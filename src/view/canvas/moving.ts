@@ -25,8 +25,9 @@ export interface MovingState {
   /**
    * A press on a plate that has not moved its module yet. It lifts nothing: a tap that only
    * selects a module leaves the drawing as it is, and the lift comes with the first step.
+   * What the lift will show of the modules it would move is made ready, unseen, meanwhile.
    */
-  readonly pressed?: { readonly cancel: () => void };
+  readonly pressed?: { readonly ids: ReadonlySet<string>; readonly cancel: () => void };
   /**
    * Whether the moving plate holds the pointer, so that its moves come to it wherever they
    * are; the canvas can then cover the drawing, and the browser need not look under the

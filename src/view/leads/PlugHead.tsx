@@ -13,14 +13,15 @@ export interface PlugHeadProps {
    * as on the rubber band, it takes no presses.
    */
   readonly wireId?: string;
-  readonly hidden?: boolean;
+  /** Which of its lead's ends it is on. */
+  readonly end?: "A" | "B";
 }
 
 /**
  * What a plug is drawn of, its body in `colour`. Also the marker that stands for each plug of
  * a dragged module, which the path it marks colours through `context-stroke`.
  */
-export function PlugParts({ x, y, colour }: { x: number; y: number; colour: string }) {
+function PlugPartsDrawing({ x, y, colour }: { x: number; y: number; colour: string }) {
   const p = usePalette();
   return (
     <>
@@ -41,8 +42,10 @@ export function PlugParts({ x, y, colour }: { x: number; y: number; colour: stri
   );
 }
 
+export const PlugParts = memo(PlugPartsDrawing);
+
 /** A lead's plug, hanging below its contact the way the cable leaves it. */
-function PlugHeadImpl({ x, y, colour, wireId, hidden }: PlugHeadProps) {
+function PlugHeadImpl({ x, y, colour, wireId, end }: PlugHeadProps) {
   const store = useBoardStore();
   const onPointerDown =
     wireId === undefined
@@ -57,8 +60,8 @@ function PlugHeadImpl({ x, y, colour, wireId, hidden }: PlugHeadProps) {
       pointerEvents={wireId === undefined ? "none" : undefined}
       cursor={wireId === undefined ? undefined : "pointer"}
       onPointerDown={onPointerDown}
-      opacity={hidden ? 0 : undefined}
       data-plug={wireId}
+      data-end={end}
     >
       <PlugParts x={x} y={y} colour={colour} />
     </g>

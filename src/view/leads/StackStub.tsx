@@ -11,14 +11,13 @@ export interface StackStubProps {
   readonly end: "A" | "B";
   /** Another plug already sits on this one. */
   readonly taken: boolean;
-  readonly hidden?: boolean;
 }
 
 // Read by every free stub on the board, through the one listener they share.
 const pendingParts = ["pending"] as const;
 
 /** What a stub is drawn of; also the marker for each stub of a dragged module. */
-export function StubParts({ x, y, pending }: { x: number; y: number; pending: boolean }) {
+function StubPartsDrawing({ x, y, pending }: { x: number; y: number; pending: boolean }) {
   const p = usePalette();
   return (
     <>
@@ -46,11 +45,13 @@ export function StubParts({ x, y, pending }: { x: number; y: number; pending: bo
   );
 }
 
+export const StubParts = memo(StubPartsDrawing);
+
 /**
  * The brass pin on top of a plug that takes one more plug. A taken plug shows none, so the
  * only stub in a stack is the one on the top plug.
  */
-function StackStubImpl({ x, y, wireId, end, taken, hidden }: StackStubProps) {
+function StackStubImpl({ x, y, wireId, end, taken }: StackStubProps) {
   const store = useBoardStore();
   const pending = useBoardParts(pendingParts, (s) => s.pending !== undefined);
 
@@ -70,8 +71,8 @@ function StackStubImpl({ x, y, wireId, end, taken, hidden }: StackStubProps) {
     <g
       cursor="crosshair"
       onPointerDown={onPointerDown}
-      opacity={hidden ? 0 : undefined}
       data-stub={`${wireId}.${end}`}
+      data-end={end}
     >
       <StubParts x={x} y={y} pending={pending} />
     </g>

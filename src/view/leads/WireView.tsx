@@ -10,6 +10,27 @@ import { PlugHead } from "./PlugHead";
 import { StackStub } from "./StackStub";
 import { TubeDrawing } from "./TubeDrawing";
 
+/**
+ * Where each lead is drawn, by its id: the group of its cable and the group of its plugs
+ * and stubs. Filled in as they are drawn, for what must reach a lead's elements at once
+ * without going through React (a drag hiding what it carries).
+ */
+export interface DrawnLeads {
+  readonly bodies: Map<string, Element>;
+  readonly ends: Map<string, Element>;
+}
+
+/** Keeps `el` in `where` under `id` while it is drawn, as a ref callback. */
+function registerIn(where: Map<string, Element> | undefined, id: string) {
+  return (el: Element | null) => {
+    if (!where || !el) return;
+    where.set(id, el);
+    return () => {
+      if (where.get(id) === el) where.delete(id);
+    };
+  };
+}
+
 /** The opacity of every wire but the selected one, so the selected one stands out. */
 export const DIMMED_WIRE_OPACITY = 0.16;
 
@@ -22,8 +43,7 @@ export interface WireBodyProps {
   readonly selected: boolean;
   readonly dimmed: boolean;
   readonly live: boolean;
-  /** A drag carries this lead over the board: it is drawn there, and hidden here till the drop. */
-  readonly hidden?: boolean;
+  readonly drawn?: DrawnLeads;
 }
 
 function WireBodyImpl({
@@ -35,7 +55,7 @@ function WireBodyImpl({
   selected,
   dimmed,
   live,
-  hidden,
+  drawn,
 }: WireBodyProps) {
   const store = useBoardStore();
   const onPointerDown = (e: PointerEvent) => {
@@ -46,7 +66,11 @@ function WireBodyImpl({
     state.selectWire(state.selectedWireId === wireId ? undefined : wireId);
   };
   return (
-    <g opacity={hidden ? 0 : dimmed ? DIMMED_WIRE_OPACITY : undefined} data-wire={wireId}>
+    <g
+      ref={registerIn(drawn?.bodies, wireId)}
+      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
+      data-wire={wireId}
+    >
       <path
         d={d}
         fill="none"
@@ -127,23 +151,23 @@ export interface WireEndsProps {
   readonly takenA: boolean;
   readonly takenB: boolean;
   readonly dimmed: boolean;
-  /** Ends a drag carries over the board, drawn there and hidden here till the drop. */
-  readonly hideA?: boolean;
-  readonly hideB?: boolean;
+  readonly drawn?: DrawnLeads;
 }
 
 function WireEndsImpl(props: WireEndsProps) {
   const { wireId, ax, ay, bx, by, colour, dimmed } = props;
-  const { hideA, hideB } = props;
   return (
-    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} hidden={hideA} />
-      <PlugHead x={bx} y={by} colour={colour} wireId={wireId} hidden={hideB} />
+    <g
+      ref={registerIn(props.drawn?.ends, wireId)}
+      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
+    >
+      <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} end="A" />
+      <PlugHead x={bx} y={by} colour={colour} wireId={wireId} end="B" />
       {props.pluggedA ? (
-        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} hidden={hideA} />
+        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
       ) : null}
       {props.pluggedB ? (
-        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} hidden={hideB} />
+        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
       ) : null}
     </g>
   );
