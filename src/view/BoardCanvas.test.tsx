@@ -622,6 +622,49 @@ describe("touch", () => {
     expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
   });
 
+  it("makes ready, unseen, what a press may lift, shows it at the lift and clears it after", () => {
+    const b = mount();
+    b.later(60);
+    act(() => {
+      run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
+    });
+    const copy = () => b.view.container.querySelector('[data-module="SUPPLY"][aria-hidden="true"]');
+    const carried = () => b.q('[data-part="moving-cables"]')?.closest("[data-moving-leads]");
+    const hiddenOnBoard = () =>
+      b.view.container.querySelectorAll(
+        '.board-drawing [data-part="lead-layer"] [style*="opacity"]',
+      );
+    const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    const frame = plate.closest("[data-module]") as SVGElement;
+    const ready = () => [
+      copy() === null ? "no copy" : (copy() as SVGElement).style.clipPath || "copy shown",
+      carried() ? (carried() as SVGElement).style.clipPath || "leads shown" : "no leads",
+      hiddenOnBoard().length,
+      frame.style.clipPath || "frame shown",
+    ];
+
+    // A tap: the press makes ready once the page is idle, and the release clears it.
+    press(plate, 300, 300);
+    expect(ready()).toEqual(["no copy", "no leads", 0, "frame shown"]);
+    b.later(300);
+    expect(ready()).toEqual(["inset(50%)", "inset(50%)", 0, "frame shown"]);
+    act(() => {
+      fireEvent.pointerUp(plate, { ...mouse });
+    });
+    expect(ready()).toEqual(["no copy", "no leads", 0, "frame shown"]);
+
+    // A drag: the lift shows what was made ready and hides what it carries on the board.
+    press(plate, 300, 300);
+    b.later(300);
+    fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
+    // The lead's cable and its two plugs and stubs.
+    expect(ready()).toEqual(["copy shown", "leads shown", 5, "inset(50%)"]);
+    act(() => {
+      fireEvent.pointerUp(plate, { ...mouse });
+    });
+    expect(ready()).toEqual(["no copy", "no leads", 0, "frame shown"]);
+  });
+
   it("covers the drawing while a plate that holds the pointer is dragged, and only then", () => {
     const b = mount();
     b.later(60);

@@ -18,12 +18,13 @@ import {
 } from "../model";
 import { sameFlags } from "../sim";
 import {
-  type Moving,
+  CLIPPED_AWAY,
   type MovingOverlay,
   MovingOverlayContext,
   useMovedCircuit,
   useMoving,
   useMovingStore,
+  useReadyToLift,
 } from "./canvas/moving";
 import { endPosition, leadPath, MAX_STACK_DEPTH, type Point, resolveTerminal } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
@@ -84,14 +85,11 @@ function takenPlugs(wires: readonly Wire[]): ReadonlySet<string> {
 /** The moving module an end rests on, directly or through a stack, if it rests on one. */
 function movesWith(
   wires: readonly Wire[],
-  moving: Moving | undefined,
+  ids: ReadonlySet<string>,
   end: WireEnd,
 ): string | undefined {
-  if (!moving) return undefined;
   const terminal = resolveTerminal(wires, end);
-  return terminal !== undefined && moving.ids.has(terminal.moduleId)
-    ? terminal.moduleId
-    : undefined;
+  return terminal !== undefined && ids.has(terminal.moduleId) ? terminal.moduleId : undefined;
 }
 
 /** Moving leads with each moving end carried as far as its module has gone. */
@@ -314,14 +312,19 @@ interface MovingLeadsProps {
   readonly overlay: MovingOverlay | null;
   /** The board's drawing of the leads, where what moves is hidden while it moves. */
   readonly drawn: DrawnLeads;
+  /** Lifted; until then, drawn unseen, ready for a press that may become a drag. */
+  readonly shown: boolean;
 }
+
+const unseen = { clipPath: CLIPPED_AWAY } as const;
+const unseenLayer = { ...movingLayer, ...unseen } as const;
 
 /**
  * What a drag moves of the leads, and the one part of the layer that follows its steps: the
  * stretched curves, redrawn at each step, and the plugs and stubs of the moving ends, drawn
  * where they stood at the press in a group per module that each step only shifts.
  */
-function MovingLeads({ wires, items, ends, passes, overlay, drawn }: MovingLeadsProps) {
+function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: MovingLeadsProps) {
   const offsets = useStore(useMovingStore(), (s) => s.offsets);
   const { mode, selectedId } = passes;
   // Worked out once for the drag; a step only shifts the groups that hold them.
@@ -330,12 +333,12 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn }: MovingLeads
     [wires, items, ends, passes],
   );
   // A change of the leads under a drag comes with new ends, which hide what is now there.
-  useLayoutEffect(() => hideCarried(drawn, ends), [drawn, ends]);
+  useLayoutEffect(() => (shown ? hideCarried(drawn, ends) : undefined), [drawn, ends, shown]);
   const movingItems = shiftedItems(items, ends, offsets);
   // On layers of their own while they move. Drawn over the board, these groups are the lead
   // layer's moving part and are marked as the lead layer too.
   const cables = (
-    <g data-part="lead-layer" data-moving-leads="" style={movingLayer}>
+    <g data-part="lead-layer" data-moving-leads="" style={shown ? movingLayer : unseenLayer}>
       {movingItems.map(({ wire, d, tube }) =>
         tube ? (
           <MovingWireBody
@@ -352,7 +355,7 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn }: MovingLeads
     </g>
   );
   const plugs = (
-    <g data-part="lead-layer" data-moving-plugs="">
+    <g data-part="lead-layer" data-moving-plugs="" style={shown ? undefined : unseen}>
       {[...endsByModule].map(([moduleId, list]) => {
         const by = offsets?.get(moduleId);
         return (
@@ -413,24 +416,27 @@ export function LeadLayer() {
   const selectedWireId = useBoard((s) => s.selectedWireId);
   const tubeAir = useBoard((s) => s.sim.tubeAir, sameFlags);
 
-  const moving = useMoving((m) => m);
   const overlay = useContext(MovingOverlayContext);
+  const lifted = useMoving((m) => m?.ids);
+  // Drawn over the board only: in place, unseen leads would be in the way of the press.
+  const ready = useReadyToLift(overlay !== null);
+  const held = lifted ?? ready;
 
   const { wires } = circuit;
   // A drag leaves the board's record of where modules stand alone until its release, so
   // these stay as they are through all its steps.
   const items = useMemo(() => wireItems(circuit), [circuit]);
-  // Which ends move with the dragged modules; worked out at the press, not on every step.
+  // Which ends move with the dragged modules; worked out for the press, not on every step.
   const ends = useMemo(() => {
-    if (!moving) return noEnds;
+    if (!held) return noEnds;
     const moves = new Map<string, { a?: string; b?: string }>();
     for (const w of wires) {
-      const a = movesWith(wires, moving, w.a);
-      const b = movesWith(wires, moving, w.b);
+      const a = movesWith(wires, held, w.a);
+      const b = movesWith(wires, held, w.b);
       if (a !== undefined || b !== undefined) moves.set(w.id, { a, b });
     }
     return moves;
-  }, [wires, moving]);
+  }, [wires, held]);
   const heldMoving = useMemo(
     () => (ends.size === 0 ? [] : items.filter((item) => ends.has(item.wire.id))),
     [ends, items],
@@ -452,7 +458,7 @@ export function LeadLayer() {
     <g data-part="lead-layer">
       <LeadPasses {...passes} drawn={drawn} />
       <EndLabels circuit={circuit} wire={selected} />
-      {moving && ends.size > 0 ? (
+      {ends.size > 0 ? (
         <MovingLeads
           wires={wires}
           items={heldMoving}
@@ -460,6 +466,7 @@ export function LeadLayer() {
           passes={passes}
           overlay={overlay}
           drawn={drawn}
+          shown={lifted !== undefined}
         />
       ) : null}
       <RubberBand />

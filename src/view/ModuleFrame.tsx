@@ -28,6 +28,7 @@ import {
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
 import { explainableType } from "../sim";
 import {
+  CLIPPED_AWAY,
   type Moving,
   type MovingOverlay,
   MovingOverlayContext,
@@ -35,6 +36,7 @@ import {
   useMoveOffset,
   useMoving,
   useMovingStore,
+  whenIdle,
 } from "./canvas/moving";
 import { plainDrawing } from "./debugSwitches";
 import { snapToGrid } from "./geometry";
@@ -244,16 +246,6 @@ function leftOutOfCopy(frame: Element): string {
   return ['[fill="transparent"]', ...hidden.map((name) => `.${name}`)].join(", ");
 }
 
-/** Runs `work` once the page has a moment to spare; gives back a function that calls it off. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
-
 /**
  * The copy of a lifted frame in the drawing over the board: the frame's own elements cloned,
  * which costs the browser a copy of a few hundred nodes where drawing them again through
@@ -290,7 +282,7 @@ function useLiftedCopy(
         copy.querySelector(".module-plate")?.setAttribute("filter", plateLift);
       const state = moving.getState();
       if (lifted(state)) copy.style.removeProperty("clip-path");
-      else copy.style.clipPath = HIDDEN_IN_PLACE;
+      else copy.style.clipPath = CLIPPED_AWAY;
       copy.style.willChange = "transform";
       copy.setAttribute("pointer-events", "none");
       copy.setAttribute("aria-hidden", "true");
@@ -326,6 +318,7 @@ function useLiftedCopy(
     const drop = () => {
       callOff?.();
       callOff = undefined;
+      if (!copy) return;
       observer.disconnect();
       cancelAnimationFrame(pending);
       pending = 0;
@@ -351,12 +344,6 @@ function useLiftedCopy(
     };
   }, [frameRef, overlay, casts, moving, id]);
 }
-
-/**
- * How a lifted frame is hidden where it stood: clipped away whole, which repaints it but,
- * unlike hiding it, leaves the style and layout of its hundreds of elements alone.
- */
-const HIDDEN_IN_PLACE = "inset(50%)";
 
 function SelectionOutline({ w, h }: { w: number; h: number }) {
   const p = usePalette();
@@ -429,7 +416,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       <g
         ref={frameRef}
         transform={`translate(${rest.x} ${rest.y})`}
-        style={lifted ? { ...groupStyle, clipPath: HIDDEN_IN_PLACE } : groupStyle}
+        style={lifted ? { ...groupStyle, clipPath: CLIPPED_AWAY } : groupStyle}
         data-module={id}
         {...why}
       >

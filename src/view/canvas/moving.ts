@@ -2,7 +2,7 @@
 // them. The lead layer reads it to draw the leads that end on them lighter while they move,
 // and to carry their plugs along with the module in one moved group rather than placing each
 // plug again on every step.
-import { createContext, useContext, useMemo } from "react";
+import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { ModuleInstance } from "../../model";
@@ -88,6 +88,56 @@ export function useMovedCircuit<C extends { readonly modules: readonly ModuleIns
 ): C | undefined {
   const offsets = useStore(useMovingStore(), (s) => (circuit ? s.offsets : undefined));
   return useMemo(() => circuit && movedCircuit(circuit, offsets), [circuit, offsets]);
+}
+
+/**
+ * How what a lift will show is hidden until it does, and what it lifts is hidden where it
+ * stood: clipped away whole. Unlike hiding, a clip leaves the style and layout of the
+ * hundreds of elements under it alone; showing or hiding them again only repaints.
+ */
+export const CLIPPED_AWAY = "inset(50%)";
+
+/** Runs `work` once the page has a moment to spare; gives back a function that calls it off. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === "function") {
+    const handle = requestIdleCallback(work, { timeout: 200 });
+    return () => cancelIdleCallback(handle);
+  }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
+/**
+ * The modules a press on a plate would lift, from the first moment the page is idle after
+ * the press until the press ends, so that what the lift shows can be drawn, unseen, before
+ * it: the press itself stays quick, and so does the lift. Undefined when `enabled` is not.
+ */
+export function useReadyToLift(enabled: boolean): ReadonlySet<string> | undefined {
+  const store = useMovingStore();
+  const [ready, setReady] = useState<ReadonlySet<string>>();
+  useEffect(() => {
+    if (!enabled) return;
+    let awaited: ReadonlySet<string> | undefined;
+    let callOff: (() => void) | undefined;
+    const follow = (s: MovingState) => {
+      const ids = s.pressed?.ids;
+      // Lifted, the modules stay ready until the drop.
+      if (!ids && !s.moving) setReady(undefined);
+      if (ids === awaited) return;
+      callOff?.();
+      callOff = undefined;
+      awaited = ids;
+      if (ids) callOff = whenIdle(() => setReady(ids));
+    };
+    follow(store.getState());
+    const stop = store.subscribe(follow);
+    return () => {
+      stop();
+      callOff?.();
+      setReady(undefined);
+    };
+  }, [store, enabled]);
+  return ready;
 }
 
 /**
