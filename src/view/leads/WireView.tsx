@@ -1,6 +1,7 @@
 // One wire's drawing, in the two passes the lead layer stacks them in: the cable (or tube)
 // first for every wire, then the plugs and stubs of every lead above all cables. Both are
-// memoised on plain values, so a module drag redraws only the wires whose ends moved.
+// memoised on plain values, so the drop of a dragged module redraws only the wires whose ends
+// moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../boardHooks";
 import { detailClass } from "../../faces";
