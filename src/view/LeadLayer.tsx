@@ -26,7 +26,7 @@ import {
   useMovingStore,
   useReadyToLift,
 } from "./canvas/moving";
-import { endPosition, leadPath, MAX_STACK_DEPTH, type Point, resolveTerminal } from "./geometry";
+import { endPosition, leadPath, type Point, resolveTerminal, stackDepth } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { type MovingEnd, MovingEnds } from "./leads/MovingEnds";
 import { RubberBand } from "./leads/RubberBand";
@@ -237,20 +237,6 @@ function LeadPassesDrawing(props: PassesProps & { readonly drawn: DrawnLeads }) 
 
 const LeadPasses = memo(LeadPassesDrawing);
 
-/** How many plugs an end stands on. */
-function stackLevel(wires: readonly Wire[], end: WireEnd): number {
-  let level = 0;
-  let at = end;
-  while (typeof at === "object" && at?.kind === "stack" && level <= MAX_STACK_DEPTH) {
-    const { wireId, end: side } = at;
-    const below = wires.find((w) => w.id === wireId);
-    if (!below) break;
-    at = side === "A" ? below.a : below.b;
-    level += 1;
-  }
-  return level;
-}
-
 /** The ends each moving module carries, where they stood at the press. */
 function movingEndsByModule(
   wires: readonly Wire[],
@@ -273,7 +259,7 @@ function movingEndsByModule(
         y: at.y,
         colour: cableColour(mode, wire.color),
         dimmed: dimmedBy(selectedId, explained, wire),
-        level: stackLevel(wires, end),
+        level: stackDepth(wires, end),
         stub: isPlugged(end) && !taken.has(stackKey(wire.id, side)),
       });
       byModule.set(moduleId, list);

@@ -322,7 +322,7 @@ function useLiftedCopy(
       observer.disconnect();
       cancelAnimationFrame(pending);
       pending = 0;
-      copy?.remove();
+      copy.remove();
       copy = null;
     };
     const follow = (s: MovingState) => {

@@ -1,6 +1,13 @@
 import { describe, expect, it } from "vitest";
 import type { Circuit, Wire } from "../model";
-import { endPosition, leadPath, leadSag, resolveTerminal, snapToGrid } from "./geometry";
+import {
+  endPosition,
+  leadPath,
+  leadSag,
+  resolveTerminal,
+  snapToGrid,
+  stackDepth,
+} from "./geometry";
 
 const relay = { id: "RLY1", type: "RELAY", x: 40, y: 580 };
 const onTerminal: Wire = {
@@ -64,6 +71,7 @@ describe("endPosition", () => {
     };
     expect(endPosition(ring, { kind: "stack", wireId: "r1", end: "A" })).toEqual({ x: 0, y: -325 });
     expect(resolveTerminal(ring.wires, { kind: "stack", wireId: "r1", end: "A" })).toBeUndefined();
+    expect(stackDepth(ring.wires, { kind: "stack", wireId: "r1", end: "A" })).toBe(25);
   });
 });
 
@@ -75,6 +83,16 @@ describe("resolveTerminal", () => {
     });
     expect(resolveTerminal(circuit.wires, stackedTwice.b)).toBeUndefined();
     expect(resolveTerminal(circuit.wires, onTerminal.b)).toBeUndefined();
+  });
+});
+
+describe("stackDepth", () => {
+  it("counts the plugs an end stands on, as far as the chain goes", () => {
+    expect(
+      [onTerminal.a, onTerminal.b, stacked.a, stackedTwice.a, stackedTwice.b].map((end) =>
+        stackDepth(circuit.wires, end),
+      ),
+    ).toEqual([0, 0, 1, 2, 0]);
   });
 });
 

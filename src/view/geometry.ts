@@ -71,6 +71,13 @@ export function resolveTerminal(
   return w ? resolveTerminal(wires, end.end === "A" ? w.a : w.b, depth + 1) : undefined;
 }
 
+/** How many plugs a wire end stands on: 0 for one on a terminal (or loose). */
+export function stackDepth(wires: readonly Wire[], end: WireEnd, depth = 0): number {
+  if (typeof end !== "object" || end?.kind !== "stack" || depth > MAX_STACK_DEPTH) return depth;
+  const w = wireById(wires, end.wireId);
+  return w ? stackDepth(wires, end.end === "A" ? w.a : w.b, depth + 1) : depth;
+}
+
 /** How far a lead between two points droops: more for a longer span, up to a cap. */
 export const leadSag = (from: Point, to: Point): number =>
   Math.min(150, 0.38 * Math.hypot(to.x - from.x, to.y - from.y)) + 18;

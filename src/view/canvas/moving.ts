@@ -1,7 +1,6 @@
 // The modules a plate drag is moving, from the press to the release, and how far it has moved
-// them. The lead layer reads it to draw the leads that end on them lighter while they move,
-// and to carry their plugs along with the module in one moved group rather than placing each
-// plug again on every step.
+// them. The frames and the lead layer read it to draw what moves over the board, where a step
+// shifts it, and to hide it on the board until the drop.
 import { createContext, useContext, useEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
