@@ -388,7 +388,7 @@ function gestureCell(g: GestureFigures | undefined): string {
     g.longTasks.length === 0
       ? "no long task"
       : `${g.longTasks.length} long (${g.longTasks.slice(0, 3).map(fixed).join(", ")}${g.longTasks.length > 3 ? ", …" : ""})`;
-  return `p95 ${fixed(g.p95)}, worst ${fixed(g.worst)}, ${g.over20}/${g.intervals} over 20, ${long}`;
+  return `p95 ${fixed(g.p95)}, worst ${fixed(g.worst)}, ${g.over20}/${g.intervals} over 20, ${long}; main-thread tasks ${fixed(g.mainMedian)} ms a step`;
 }
 
 function pressCell(p: PressFigures | undefined): string {
@@ -397,7 +397,7 @@ function pressCell(p: PressFigures | undefined): string {
   return `longest task ${fixed(p.longestTask)}, ${paint}`;
 }
 
-type Gesture = "pan" | "pinch" | "wheel" | "drag";
+type Gesture = "pan" | "pinch" | "wheel" | "drag" | "square";
 
 /** Every gesture, full and plain drawing, at full speed and slowed, with the lines read. */
 function summaryLines(runs: Record<string, SuiteFigures>): string[] {
@@ -413,6 +413,7 @@ function summaryLines(runs: Record<string, SuiteFigures>): string[] {
     ["pinch", "pinch zoom (two fingers)"],
     ["wheel", "wheel zoom"],
     ["drag", `drag of the module with the most leads`],
+    ["square", "a 40 px square moved over the board by its style (what any changed frame costs)"],
   ];
   for (const [gesture, title] of gestures) {
     lines.push(`    ${title}`);
@@ -424,7 +425,9 @@ function summaryLines(runs: Record<string, SuiteFigures>): string[] {
     }
     const slow = slowFull[gesture];
     const full = runs["full 1"][gesture];
-    if (gesture === "wheel") {
+    if (gesture === "square") {
+      lines.push("      no target: the least any step of the gestures above can cost");
+    } else if (gesture === "wheel") {
       lines.push(
         `      target: at full speed no interval over 20 ms: ${full ? (full.over20 === 0 ? "met" : "missed") : "n/a"}`,
       );

@@ -26,6 +26,11 @@ export interface GestureFigures {
   readonly intervals: number;
   /** Main-thread tasks over LONG_TASK_MS, longest first. */
   readonly longTasks: readonly number[];
+  /**
+   * The median step's main-thread tasks, from one step's mark to the next: the gesture's own
+   * work and the driver's calls into the page. Frame intervals show it only in whole frames.
+   */
+  readonly mainMedian: number;
 }
 
 export interface PressFigures {
@@ -41,6 +46,8 @@ export interface SuiteFigures {
   readonly pinch?: GestureFigures;
   readonly wheel?: GestureFigures;
   readonly drag?: GestureFigures;
+  /** A small square moved by its style alone: what any frame that changes something costs. */
+  readonly square?: GestureFigures;
   readonly press?: PressFigures;
   readonly problem?: string;
 }
@@ -55,6 +62,7 @@ function gestureFigures(r: PhaseResult): GestureFigures {
     over20: r.rafIntervals.filter((t) => t > FRAME_MS).length,
     intervals: r.rafIntervals.length,
     longTasks: r.tasks.filter((t) => t > LONG_TASK_MS),
+    mainMedian: r.figures ? quantile(r.figures.mainMs, 0.5) : Number.NaN,
   };
 }
 
@@ -233,7 +241,38 @@ export async function gestureSuite(
         }),
       );
     }
-    return { pan, pinch, wheel, drag, press };
+    await page.waitForTimeout(slow ? 1200 : 400);
+
+    // The least a frame can change: one square over the canvas, on a layer of its own.
+    await page.evaluate(() => {
+      const square = document.createElement("div");
+      square.id = "bench-square";
+      Object.assign(square.style, {
+        position: "absolute",
+        left: "8px",
+        top: "8px",
+        width: "40px",
+        height: "40px",
+        background: "#d04a7c",
+        willChange: "transform",
+        pointerEvents: "none",
+      });
+      document.querySelector(".board-canvas")?.append(square);
+    });
+    const squareSteps = 40;
+    const square = gestureFigures(
+      await runPhase(board, {
+        label: "square",
+        planned: squareSteps,
+        budgetMs: budget(15_000),
+        step: (i) =>
+          page.evaluate((at) => {
+            const el = document.getElementById("bench-square");
+            if (el) el.style.transform = `translate(${at * 3}px, ${at * 2}px)`;
+          }, i + 1),
+      }),
+    );
+    return { pan, pinch, wheel, drag, square, press };
   } finally {
     await board.close();
   }
