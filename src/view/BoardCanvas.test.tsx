@@ -9,7 +9,7 @@ import { BoardCanvas } from "./BoardCanvas";
 import { widthSteps } from "./breakpoints";
 import { cornerTexts } from "./canvas/CornerControls";
 import { fitTransform } from "./canvas/fit";
-import { snapToGrid } from "./geometry";
+import { endPosition, leadPath, snapToGrid } from "./geometry";
 
 const canvasSize = { width: 1000, height: 800 };
 
@@ -620,6 +620,42 @@ describe("touch", () => {
     expect(lifted).toBe(`translate(${moved.x} ${moved.y})`);
     expect(frame.style.clipPath).toBe("");
     expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
+  });
+
+  it("carries the cable, the plugs and the outline along at every step, and drops them where they are", () => {
+    const b = mount();
+    b.later(60);
+    act(() => {
+      run(b.store, t("SUPPLY", "VCC1"), t("BREAKER", "OUT"));
+    });
+    const start = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
+    const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    const drawn = () => [
+      b.q('[data-part="moving-cables"] path')?.getAttribute("d"),
+      b.q("[data-moving-plugs] > g")?.getAttribute("transform"),
+      b.q('[data-selected-module="SUPPLY"]')?.getAttribute("transform"),
+    ];
+    const step = (bx: number, by: number) =>
+      fireEvent.pointerMove(plate, { ...mouse, ...toScreen(bx, by) });
+    press(plate, 300, 300);
+    b.later(300);
+    step(340, 300);
+    const first = drawn();
+    step(420, 380);
+    expect(drawn()).not.toEqual(first);
+    step(340, 300);
+    expect(drawn()).toEqual(first);
+    act(() => {
+      fireEvent.pointerUp(plate, { ...mouse });
+    });
+    const { circuit } = b.state();
+    const [wire] = circuit.wires;
+    const moved = circuit.modules.find((m) => m.id === "SUPPLY")!;
+    expect(first).toEqual([
+      leadPath(endPosition(circuit, wire.a), endPosition(circuit, wire.b)),
+      `translate(${moved.x - start.x} ${moved.y - start.y})`,
+      `translate(${moved.x} ${moved.y})`,
+    ]);
   });
 
   it("makes ready, unseen, what a press may lift, shows it at the lift and clears it after", () => {

@@ -1,7 +1,16 @@
 // Every lead and tube on the board with its plugs and stacking stubs, the labels at the
 // ends of the selected wire, and the rubber band of the wire being run. Positions and labels
 // are derived once per change of the circuit or the selection, not on every frame.
-import { memo, useContext, useLayoutEffect, useMemo, useState } from "react";
+import {
+  memo,
+  type RefObject,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+} from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "zustand";
 import { useBoard } from "../boardHooks";
@@ -21,6 +30,9 @@ import {
   CLIPPED_AWAY,
   type MovingOverlay,
   MovingOverlayContext,
+  type Offsets,
+  setChanged,
+  useFollowOffsets,
   useMovedCircuit,
   useMoving,
   useMovingStore,
@@ -116,19 +128,19 @@ const wireColour = (mode: DrawMode, wire: Wire): string =>
 
 const movingLayer = { willChange: "transform" } as const;
 
-/**
- * The moving cables, one path for all cables of a colour, so a drag step rewrites a
- * handful of curves rather than one element per lead.
- */
-function MovingCables({
-  items,
-  mode,
-  selectedId,
-}: {
-  items: readonly WireItem[];
-  mode: DrawMode;
-  selectedId: string | undefined;
-}) {
+interface CableGroup {
+  readonly key: string;
+  readonly colour: string;
+  readonly dimmed: boolean;
+  readonly d: string;
+}
+
+/** The moving cables as one curve for all cables of a colour, in the order they come. */
+function cableGroups(
+  items: readonly WireItem[],
+  mode: DrawMode,
+  selectedId: string | undefined,
+): CableGroup[] {
   const groups = new Map<string, { colour: string; dimmed: boolean; d: string[] }>();
   for (const { wire, d, tube } of items) {
     if (tube) continue;
@@ -139,12 +151,38 @@ function MovingCables({
     group.d.push(d);
     groups.set(key, group);
   }
+  return [...groups].map(([key, { colour, dimmed, d }]) => ({
+    key,
+    colour,
+    dimmed,
+    d: d.join(" "),
+  }));
+}
+
+/**
+ * The moving cables, one path for all cables of a colour, so a drag step rewrites a
+ * handful of curves rather than one element per lead. The steps write them; see
+ * `MovingLeads`.
+ */
+function MovingCables({
+  groups,
+  groupRef,
+}: {
+  groups: readonly CableGroup[];
+  groupRef: RefObject<SVGGElement | null>;
+}) {
   return (
-    <g pointerEvents="none" fill="none" strokeLinecap="round" data-part="moving-cables">
-      {[...groups].map(([key, { colour, dimmed, d }]) => (
+    <g
+      ref={groupRef}
+      pointerEvents="none"
+      fill="none"
+      strokeLinecap="round"
+      data-part="moving-cables"
+    >
+      {groups.map(({ key, colour, dimmed, d }) => (
         <path
           key={key}
-          d={d.join(" ")}
+          d={d}
           stroke={colour}
           strokeWidth={5.5}
           strokeOpacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
@@ -153,6 +191,34 @@ function MovingCables({
     </g>
   );
 }
+
+/**
+ * The moving tubes, each with its wall, body and sheen. Boards with tubes have few of them,
+ * so their steps go through React; a drag that carries none never draws this again.
+ */
+function MovingTubes({
+  tubes,
+  ends,
+  selectedId,
+}: {
+  tubes: readonly WireItem[];
+  ends: EndMoves;
+  selectedId: string | undefined;
+}) {
+  const offsets = useStore(useMovingStore(), (s) => (tubes.length > 0 ? s.offsets : undefined));
+  return shiftedItems(tubes, ends, offsets).map(({ wire, d }) => (
+    <MovingWireBody
+      key={wire.id}
+      wireId={wire.id}
+      d={d}
+      tube
+      colour={airBlue}
+      dimmed={selectedId !== undefined && wire.id !== selectedId}
+    />
+  ));
+}
+
+const shiftTo = (by: Point | undefined) => `translate(${by?.x ?? 0} ${by?.y ?? 0})`;
 
 type EndMoves = ReadonlyMap<string, { readonly a?: string; readonly b?: string }>;
 
@@ -311,62 +377,75 @@ const unseenLayer = { ...movingLayer, ...unseen } as const;
  * where they stood at the press in a group per module that each step only shifts.
  */
 function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: MovingLeadsProps) {
-  const offsets = useStore(useMovingStore(), (s) => s.offsets);
+  const store = useMovingStore();
   const { mode, selectedId } = passes;
   // Worked out once for the drag; a step only shifts the groups that hold them.
   const endsByModule = useMemo(
     () => movingEndsByModule(wires, items, ends, passes),
     [wires, items, ends, passes],
   );
+  const [cables, tubes] = useMemo(
+    () => [items.filter((i) => !i.tube), items.filter((i) => i.tube)],
+    [items],
+  );
   // A change of the leads under a drag comes with new ends, which hide what is now there.
   useLayoutEffect(() => (shown ? hideCarried(drawn, ends) : undefined), [drawn, ends, shown]);
-  const movingItems = shiftedItems(items, ends, offsets);
+  // Drawn from the offsets of the render's time; each step then writes its curves and the
+  // plug groups' shifts to the elements without drawing anything here again.
+  const cablesRef = useRef<SVGGElement>(null);
+  const plugGroups = useRef(new Map<string, SVGGElement>()).current;
+  useFollowOffsets(
+    useCallback(
+      (offsets: Offsets) => {
+        const paths = cablesRef.current?.children;
+        const groups = cableGroups(shiftedItems(cables, ends, offsets), mode, selectedId);
+        for (const [i, { d }] of groups.entries()) setChanged(paths?.[i], "d", d);
+        for (const [moduleId, g] of plugGroups)
+          setChanged(g, "transform", shiftTo(offsets?.get(moduleId)));
+      },
+      [cables, ends, mode, selectedId, plugGroups],
+    ),
+  );
+  const offsets = store.getState().offsets;
   // On layers of their own while they move. Drawn over the board, these groups are the lead
   // layer's moving part and are marked as the lead layer too.
-  const cables = (
+  const cableLayer = (
     <g data-part="lead-layer" data-moving-leads="" style={shown ? movingLayer : unseenLayer}>
-      {movingItems.map(({ wire, d, tube }) =>
-        tube ? (
-          <MovingWireBody
-            key={wire.id}
-            wireId={wire.id}
-            d={d}
-            tube
-            colour={airBlue}
-            dimmed={selectedId !== undefined && wire.id !== selectedId}
-          />
-        ) : null,
-      )}
-      <MovingCables items={movingItems} mode={mode} selectedId={selectedId} />
+      <MovingTubes tubes={tubes} ends={ends} selectedId={selectedId} />
+      <MovingCables
+        groups={cableGroups(shiftedItems(cables, ends, offsets), mode, selectedId)}
+        groupRef={cablesRef}
+      />
     </g>
   );
   const plugs = (
     <g data-part="lead-layer" data-moving-plugs="" style={shown ? undefined : unseen}>
-      {[...endsByModule].map(([moduleId, list]) => {
-        const by = offsets?.get(moduleId);
-        return (
-          <g
-            key={moduleId}
-            transform={`translate(${by?.x ?? 0} ${by?.y ?? 0})`}
-            style={movingLayer}
-          >
-            <MovingEnds ends={list} />
-          </g>
-        );
-      })}
+      {[...endsByModule].map(([moduleId, list]) => (
+        <g
+          key={moduleId}
+          ref={(g) => {
+            if (g) plugGroups.set(moduleId, g);
+            else plugGroups.delete(moduleId);
+          }}
+          transform={shiftTo(offsets?.get(moduleId))}
+          style={movingLayer}
+        >
+          <MovingEnds ends={list} />
+        </g>
+      ))}
     </g>
   );
   if (!overlay) {
     return (
       <>
-        {cables}
+        {cableLayer}
         {plugs}
       </>
     );
   }
   return (
     <>
-      {createPortal(cables, overlay.cables)}
+      {createPortal(cableLayer, overlay.cables)}
       {createPortal(plugs, overlay.leads)}
     </>
   );

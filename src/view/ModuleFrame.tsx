@@ -6,6 +6,7 @@ import {
   type PointerEvent,
   type ReactNode,
   type RefObject,
+  useCallback,
   useContext,
   useEffect,
   useLayoutEffect,
@@ -33,6 +34,9 @@ import {
   type MovingOverlay,
   MovingOverlayContext,
   type MovingState,
+  type Offsets,
+  setChanged,
+  useFollowOffsets,
   useMoveOffset,
   useMoving,
   useMovingStore,
@@ -331,7 +335,7 @@ function useLiftedCopy(
         if (copy?.style.clipPath) copy.style.removeProperty("clip-path");
         // Each step shifts the copy, and nothing else of the frame is drawn again.
         const at = placeRef.current(s);
-        if (copy && copy.getAttribute("transform") !== at) copy.setAttribute("transform", at);
+        setChanged(copy, "transform", at);
       } else if (s.pressed?.ids.has(id)) {
         if (!copy) callOff ??= whenIdle(make);
       } else drop();
@@ -366,11 +370,24 @@ function SelectionOutline({ w, h }: { w: number; h: number }) {
 
 /** The dashed outline of a selected module in the drawing over the board, following a drag. */
 function OutlineOverBoard({ module, w, h }: { module: ModuleInstance; w: number; h: number }) {
-  const by = useMoveOffset(module.id);
-  const x = module.x + (by?.x ?? 0);
-  const y = module.y + (by?.y ?? 0);
+  const { id, x, y } = module;
+  const store = useMovingStore();
+  const ref = useRef<SVGGElement>(null);
+  const place = useCallback(
+    (offsets: Offsets) => {
+      const by = offsets?.get(id);
+      return `translate(${x + (by?.x ?? 0)} ${y + (by?.y ?? 0)})`;
+    },
+    [id, x, y],
+  );
+  useFollowOffsets(
+    useCallback(
+      (offsets: Offsets) => setChanged(ref.current, "transform", place(offsets)),
+      [place],
+    ),
+  );
   return (
-    <g transform={`translate(${x} ${y})`} data-selected-module={module.id}>
+    <g ref={ref} transform={place(store.getState().offsets)} data-selected-module={id}>
       <SelectionOutline w={w} h={h} />
     </g>
   );

@@ -1,7 +1,7 @@
 // The modules a plate drag is moving, from the press to the release, and how far it has moved
 // them. The frames and the lead layer read it to draw what moves over the board, where a step
 // shifts it, and to hide it on the board until the drop.
-import { createContext, useContext, useEffect, useMemo, useState } from "react";
+import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
 import type { ModuleInstance } from "../../model";
@@ -61,6 +61,32 @@ export function useMoveOffset(moduleId: string | undefined): Point | undefined {
   return useStore(useMovingStore(), (s) =>
     moduleId === undefined ? undefined : s.offsets?.get(moduleId),
   );
+}
+
+export type Offsets = ReadonlyMap<string, Point> | undefined;
+
+/**
+ * Hands `follow` how far the drag has moved each module, at every step, for it to write to
+ * the elements it drew: a step then sets an attribute or two and React draws nothing. Also
+ * after each render of the component, which draws from the offsets of its own time, so
+ * that an element a step changed since is set right again. `follow` changes only with what
+ * the component drew.
+ */
+export function useFollowOffsets(follow: (offsets: Offsets) => void): void {
+  const store = useMovingStore();
+  useLayoutEffect(() => follow(store.getState().offsets));
+  useLayoutEffect(
+    () =>
+      store.subscribe((s, before) => {
+        if (s.offsets !== before.offsets) follow(s.offsets);
+      }),
+    [store, follow],
+  );
+}
+
+/** Sets an attribute only when it changes, so that a step leaves the rest unpainted. */
+export function setChanged(el: Element | null | undefined, name: string, value: string): void {
+  if (el && el.getAttribute(name) !== value) el.setAttribute(name, value);
 }
 
 /** The circuit with the modules a drag moves standing where it has them now. */
