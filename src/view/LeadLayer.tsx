@@ -392,18 +392,21 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: Movi
   useLayoutEffect(() => (shown ? hideCarried(drawn, ends) : undefined), [drawn, ends, shown]);
   // Drawn from the offsets of the render's time; each step then writes its curves and the
   // plug groups' shifts to the elements without drawing anything here again.
+  const curves = useCallback(
+    (offsets: Offsets) => cableGroups(shiftedItems(cables, ends, offsets), mode, selectedId),
+    [cables, ends, mode, selectedId],
+  );
   const cablesRef = useRef<SVGGElement>(null);
   const plugGroups = useRef(new Map<string, SVGGElement>()).current;
   useFollowOffsets(
     useCallback(
       (offsets: Offsets) => {
         const paths = cablesRef.current?.children;
-        const groups = cableGroups(shiftedItems(cables, ends, offsets), mode, selectedId);
-        for (const [i, { d }] of groups.entries()) setChanged(paths?.[i], "d", d);
+        for (const [i, { d }] of curves(offsets).entries()) setChanged(paths?.[i], "d", d);
         for (const [moduleId, g] of plugGroups)
           setChanged(g, "transform", shiftTo(offsets?.get(moduleId)));
       },
-      [cables, ends, mode, selectedId, plugGroups],
+      [curves, plugGroups],
     ),
   );
   const offsets = store.getState().offsets;
@@ -412,10 +415,7 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: Movi
   const cableLayer = (
     <g data-part="lead-layer" data-moving-leads="" style={shown ? movingLayer : unseenLayer}>
       <MovingTubes tubes={tubes} ends={ends} selectedId={selectedId} />
-      <MovingCables
-        groups={cableGroups(shiftedItems(cables, ends, offsets), mode, selectedId)}
-        groupRef={cablesRef}
-      />
+      <MovingCables groups={curves(offsets)} groupRef={cablesRef} />
     </g>
   );
   const plugs = (
