@@ -350,9 +350,11 @@ function hideCarried(drawn: DrawnLeads, ends: EndMoves): () => void {
         hidden.push(el as SVGElement);
     }
   }
-  for (const el of hidden) el.style.opacity = "0";
+  // Hidden rather than made transparent: a transparent element is still painted, on a
+  // layer effect of its own, and every step of the drag would layerize hundreds of them.
+  for (const el of hidden) el.style.visibility = "hidden";
   return () => {
-    for (const el of hidden) el.style.removeProperty("opacity");
+    for (const el of hidden) el.style.removeProperty("visibility");
   };
 }
 
