@@ -668,7 +668,7 @@ describe("touch", () => {
     const carried = () => b.q('[data-part="moving-cables"]')?.closest("[data-moving-leads]");
     const hiddenOnBoard = () =>
       b.view.container.querySelectorAll(
-        '.board-drawing [data-part="lead-layer"] [style*="visibility"]',
+        '.board-drawing [data-part="lead-layer"] [style*="display"]',
       );
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
     const frame = plate.closest("[data-module]") as SVGElement;

@@ -277,7 +277,7 @@ describe("LeadLayer while modules are dragged", () => {
         .sort();
       // A plug head's first rect stands 6 left of and 3 above its contact. The plugs a drag
       // carries are hidden where they were and drawn as the markers of a path's points.
-      const still = all("[data-plug]:not([style*='visibility']) rect[height='15'][width='12']").map(
+      const still = all("[data-plug]:not([style*='display']) rect[height='15'][width='12']").map(
         (r) => onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3),
       );
       const carried = all("path[marker-start]")
@@ -314,7 +314,7 @@ describe("LeadLayer while modules are dragged", () => {
     expect(moving).toHaveLength(1);
     expect(moving[0]).toContain(leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)));
     // The leads that move are bare cables; the still one keeps its shadow and its hit stroke.
-    expect((q('[data-wire="w1"]') as SVGElement).style.visibility).toBe("hidden");
+    expect((q('[data-wire="w1"]') as SVGElement).style.display).toBe("none");
     expect(q('[data-wire="w3"] [data-part="shadow"]')).not.toBeNull();
 
     act(() => {
@@ -370,6 +370,6 @@ describe("LeadLayer while modules are dragged", () => {
       fireEvent.pointerUp(plate, { clientX: 520, clientY: 500, pointerId: 1 });
     });
     expect(q("[data-moving-plugs]")).toBeNull();
-    expect(all("[data-part='lead-layer'] [style*='visibility']")).toEqual([]);
+    expect(all("[data-part='lead-layer'] [style*='display']")).toEqual([]);
   });
 });

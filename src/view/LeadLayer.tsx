@@ -350,11 +350,13 @@ function hideCarried(drawn: DrawnLeads, ends: EndMoves): () => void {
         hidden.push(el as SVGElement);
     }
   }
-  // Hidden rather than made transparent: a transparent element is still painted, on a
-  // layer effect of its own, and every step of the drag would layerize hundreds of them.
-  for (const el of hidden) el.style.visibility = "hidden";
+  // Taken out of the drawing rather than made transparent: a transparent element is still
+  // painted, on a layer effect of its own, and every step of the drag would layerize
+  // hundreds of them. Made `visibility: hidden`, they cost more to restyle at the lift and
+  // the drop.
+  for (const el of hidden) el.style.display = "none";
   return () => {
-    for (const el of hidden) el.style.removeProperty("visibility");
+    for (const el of hidden) el.style.removeProperty("display");
   };
 }
 
