@@ -132,6 +132,8 @@ export async function gestureSuite(
     await page.waitForTimeout(1500);
     const slow = options.cpu > 1;
     const budget = (ms: number) => (slow ? ms * 2 : ms);
+    // Time for the slowed page to finish what the last gesture left for later.
+    const settle = () => page.waitForTimeout(slow ? 1200 : 400);
 
     // The press comes first, while nothing has been pressed on the page yet.
     const grip = await gripOf(page, circuit);
@@ -215,7 +217,7 @@ export async function gestureSuite(
       }),
     );
     // The wheel's last notch leaves the sharp redraw for after it rests.
-    await page.waitForTimeout(slow ? 1200 : 400);
+    await settle();
 
     let drag: GestureFigures | undefined;
     const again = await gripOf(page, circuit);
@@ -241,7 +243,7 @@ export async function gestureSuite(
         }),
       );
     }
-    await page.waitForTimeout(slow ? 1200 : 400);
+    await settle();
 
     // The least a frame can change: one square over the canvas, on a layer of its own.
     await page.evaluate(() => {

@@ -135,15 +135,14 @@ interface CableGroup {
   readonly d: string;
 }
 
-/** The moving cables as one curve for all cables of a colour, in the order they come. */
+/** Moving cables (tubes aside) as one curve for all cables of a colour, in the order they come. */
 function cableGroups(
   items: readonly WireItem[],
   mode: DrawMode,
   selectedId: string | undefined,
 ): CableGroup[] {
   const groups = new Map<string, { colour: string; dimmed: boolean; d: string[] }>();
-  for (const { wire, d, tube } of items) {
-    if (tube) continue;
+  for (const { wire, d } of items) {
     const colour = cableColour(mode, wire.color);
     const dimmed = selectedId !== undefined && wire.id !== selectedId;
     const key = `${colour} ${dimmed}`;
