@@ -704,16 +704,16 @@ describe("touch", () => {
   it("covers the drawing while a plate that holds the pointer is dragged, and only then", () => {
     const b = mount();
     b.later(60);
-    const canvas = b.q(".board-canvas");
+    const shield = b.q(".board-gesture-shield");
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
     for (const held of [false, true]) {
       plate.hasPointerCapture = () => held;
       press(plate, 300, 300);
-      expect(canvas.hasAttribute("data-plate-drag")).toBe(false);
+      expect(shield.hasAttribute("data-plate-drag")).toBe(false);
       fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
-      expect(canvas.hasAttribute("data-plate-drag")).toBe(held);
+      expect(shield.hasAttribute("data-plate-drag")).toBe(held);
       fireEvent.pointerUp(plate, { ...mouse });
-      expect(canvas.hasAttribute("data-plate-drag")).toBe(false);
+      expect(shield.hasAttribute("data-plate-drag")).toBe(false);
     }
   });
 

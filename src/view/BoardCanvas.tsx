@@ -456,10 +456,13 @@ export function BoardCanvas() {
   const setGesture = useCallback((on: boolean) => {
     containerRef.current?.toggleAttribute("data-gesture", on);
   }, []);
-  // The same shield covers the drawing while a plate that holds the pointer is dragged.
+  // The same shield covers the drawing while a plate that holds the pointer is dragged,
+  // marked on the shield alone: the same mark on the canvas restyles far more than the
+  // shield, at the lift of every drag.
+  const shieldRef = useRef<HTMLDivElement>(null);
   useEffect(() => {
     const show = (s: MovingState) =>
-      containerRef.current?.toggleAttribute(
+      shieldRef.current?.toggleAttribute(
         "data-plate-drag",
         s.moving !== undefined && s.captured === true,
       );
@@ -541,7 +544,7 @@ export function BoardCanvas() {
               <g ref={setOverlayLeads} />
               <HighlightLayer />
             </OverlayDrawing>
-            <div className="board-gesture-shield" aria-hidden />
+            <div ref={shieldRef} className="board-gesture-shield" aria-hidden />
           </MovingOverlayContext.Provider>
         </MovingContext.Provider>
       </ViewScaleContext.Provider>
