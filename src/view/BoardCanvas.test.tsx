@@ -586,6 +586,9 @@ describe("touch", () => {
     press(plate, 300, 300);
     expect(copy()).toBeNull();
     fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
+    // Moved at once, before the page was idle: the copy comes in a task of its own.
+    expect(copy()).toBeNull();
+    b.later(0);
     const held = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
     const lifted = copy()?.getAttribute("transform");
     expect(lifted).not.toBe(`translate(${held.x} ${held.y})`);
@@ -598,12 +601,15 @@ describe("touch", () => {
     // So does what the level of detail hides: the copy draws what shows.
     expect(frame.querySelectorAll(".lod-mid, .lod-far").length).toBeGreaterThan(0);
     expect(copy()?.querySelectorAll(".lod-mid, .lod-far")).toHaveLength(0);
-    expect(frame.style.clipPath).toBe("inset(50%)");
-    // Off the board the copy casts its own shadow, and the board keeps none in its place.
+    // The board's own drawing is left as it was, the held frame and its shadow too, under a
+    // veil; off the board, the copy casts a shadow of its own.
+    const veil = b.q(".board-veil");
     const shadows = b.q('g[filter="url(#selv-plateShadow)"]');
+    expect(veil.hasAttribute("data-lifted")).toBe(true);
+    expect(frame.getAttribute("style")).not.toContain("clip-path");
+    expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
     expect(copy()?.querySelector(".module-plate")?.getAttribute("filter")).toBe("url(#selv-lift)");
     expect(plate.hasAttribute("filter")).toBe(false);
-    expect(shadows.children).toHaveLength(b.state().circuit.modules.length - 1);
     // The supply goes live while it is held: the copy shows its glowing posts too.
     act(() => b.state().setBreaker(true));
     expect(frame.querySelectorAll("[data-glow]").length).toBeGreaterThan(0);
@@ -618,8 +624,8 @@ describe("touch", () => {
     // The module lands where its copy was carried.
     const moved = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
     expect(lifted).toBe(`translate(${moved.x} ${moved.y})`);
-    expect(frame.style.clipPath).toBe("");
-    expect(shadows.children).toHaveLength(b.state().circuit.modules.length);
+    expect(frame.getAttribute("transform")).toBe(lifted);
+    expect(veil.hasAttribute("data-lifted")).toBe(false);
   });
 
   it("carries the cable, the plugs and the outline along at every step, and drops them where they are", () => {
@@ -689,12 +695,11 @@ describe("touch", () => {
     });
     expect(ready()).toEqual(["no copy", "no leads", 0, "frame shown"]);
 
-    // A drag: the lift shows what was made ready and hides what it carries on the board.
+    // A drag: the lift shows what was made ready and leaves the board's drawing alone.
     press(plate, 300, 300);
     b.later(300);
     fireEvent.pointerMove(plate, { ...mouse, ...toScreen(340, 300) });
-    // The lead's cable and its two plugs and stubs.
-    expect(ready()).toEqual(["copy shown", "leads shown", 5, "inset(50%)"]);
+    expect(ready()).toEqual(["copy shown", "leads shown", 0, "frame shown"]);
     act(() => {
       fireEvent.pointerUp(plate, { ...mouse });
     });

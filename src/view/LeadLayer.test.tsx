@@ -6,7 +6,7 @@ import { type BoardStore, createBoardStore } from "../board";
 import { circuitOf, lead, plug, t } from "../board/testing/fixtures";
 import { BoardProvider, useBoard } from "../boardHooks";
 import { cableColour, pendingHighlight, tubeWall } from "../faces";
-import { type Circuit, type ModuleInstance, moduleDef, type Wire } from "../model";
+import { type Circuit, type ModuleInstance, moduleDef, type Wire, type WireEnd } from "../model";
 import { dropPath, endPosition, leadPath } from "./geometry";
 import { LeadLayer, LOOSE_END } from "./LeadLayer";
 import { SHADOW_DROP } from "./leads/cableEffects";
@@ -270,26 +270,29 @@ describe("LeadLayer while modules are dragged", () => {
     });
     act(() => store.getState().setSelectedModules(["A", "B"]));
     const plate = q('[data-module="A"] .module-plate')!;
-    const plugsLandOnTheirEnds = (circuit = store.getState().circuit) => {
-      const expected = circuit.wires
-        .flatMap((w) => [endPosition(circuit, w.a), endPosition(circuit, w.b)])
-        .map((p) => `${p.x},${p.y}`)
-        .sort();
-      // A plug head's first rect stands 6 left of and 3 above its contact. The plugs a drag
-      // carries are hidden where they were and drawn as the markers of a path's points.
-      const still = all("[data-plug]:not([style*='display']) rect[height='15'][width='12']").map(
-        (r) => onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3),
+    const sorted = (points: readonly (readonly number[])[]) =>
+      points.map(([x, y]) => `${x},${y}`).sort();
+    const endsIn = (circuit: Circuit, ends: readonly WireEnd[]) =>
+      sorted(ends.map((end) => endPosition(circuit, end)).map((p) => [p.x, p.y]));
+    const everyEnd = (circuit: Circuit) => circuit.wires.flatMap((w) => [w.a, w.b]);
+    // A plug head's first rect stands 6 left of and 3 above its contact.
+    const boardPlugs = () =>
+      sorted(
+        all("[data-plug] rect[height='15'][width='12']").map((r) =>
+          onBoard(r, Number(r.getAttribute("x")) + 6, Number(r.getAttribute("y")) + 3),
+        ),
       );
-      const carried = all("path[marker-start]")
-        .filter((path) => q(`${path.getAttribute("marker-start")!.slice(4, -1)} [height='15']`))
-        .flatMap((path) =>
-          [...path.getAttribute("d")!.matchAll(/M([-\d.e]+) ([-\d.e]+)/g)].map((m) =>
-            onBoard(path, Number(m[1]), Number(m[2])),
+    // The plugs a drag carries are drawn as the markers of a path's points.
+    const carriedPlugs = () =>
+      sorted(
+        all("path[marker-start]")
+          .filter((path) => q(`${path.getAttribute("marker-start")!.slice(4, -1)} [height='15']`))
+          .flatMap((path) =>
+            [...path.getAttribute("d")!.matchAll(/M([-\d.e]+) ([-\d.e]+)/g)].map((m) =>
+              onBoard(path, Number(m[1]), Number(m[2])),
+            ),
           ),
-        );
-      const drawn = [...still, ...carried].map(([x, y]) => `${x},${y}`).sort();
-      expect(drawn).toEqual(expected);
-    };
+      );
 
     act(() => {
       fireEvent.pointerDown(plate, { clientX: 500, clientY: 500, pointerId: 1 });
@@ -308,21 +311,25 @@ describe("LeadLayer while modules are dragged", () => {
       ...before,
       modules: before.modules.map((m, i) => ({ ...m, x: dragged[i][0], y: dragged[i][1] })),
     };
-    plugsLandOnTheirEnds(circuit);
-    const w1 = circuit.wires[0];
+    // The board's own plugs stay where the press found them; the carried ones are where the
+    // drag has their ends: both ends of w1, and the end of w2 on A.
+    const [w1, w2] = circuit.wires;
+    expect(boardPlugs()).toEqual(endsIn(before, everyEnd(before)));
+    expect(carriedPlugs()).toEqual(endsIn(circuit, [w1.a, w1.b, w2.a]));
     const moving = all('[data-part="moving-cables"] path').map((p) => p.getAttribute("d"));
     expect(moving).toHaveLength(1);
     expect(moving[0]).toContain(leadPath(endPosition(circuit, w1.a), endPosition(circuit, w1.b)));
-    // The leads that move are bare cables; the still one keeps its shadow and its hit stroke.
-    expect((q('[data-wire="w1"]') as SVGElement).style.display).toBe("none");
-    expect(q('[data-wire="w3"] [data-part="shadow"]')).not.toBeNull();
+    // The leads that move are bare cables; those on the board keep their shadows and hit strokes.
+    expect(all('[data-part="moving-cables"] [data-part="shadow"]')).toHaveLength(0);
+    expect(all('[data-part="shadow"]')).toHaveLength(3);
 
     act(() => {
       fireEvent.pointerUp(plate, { clientX: 400, clientY: 530, pointerId: 1 });
     });
     // The board learns where the drag left the modules as it ends.
-    expect(store.getState().circuit.modules.map((m) => [m.x, m.y])).toEqual(dragged);
-    plugsLandOnTheirEnds();
+    const after = store.getState().circuit;
+    expect(after.modules.map((m) => [m.x, m.y])).toEqual(dragged);
+    expect(boardPlugs()).toEqual(endsIn(after, everyEnd(after)));
     expect(q("[data-moving-leads]")).toBeNull();
     expect(all('[data-part="shadow"]')).toHaveLength(3);
     expect(all('[data-part="hit"]')).toHaveLength(3);

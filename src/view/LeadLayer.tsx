@@ -6,10 +6,9 @@ import {
   type RefObject,
   useCallback,
   useContext,
-  useLayoutEffect,
+  useDeferredValue,
   useMemo,
   useRef,
-  useState,
 } from "react";
 import { createPortal } from "react-dom";
 import { useStore } from "zustand";
@@ -42,13 +41,7 @@ import { endPosition, leadPath, type Point, resolveTerminal, stackDepth } from "
 import { EndLabel } from "./leads/EndLabel";
 import { type MovingEnd, MovingEnds } from "./leads/MovingEnds";
 import { RubberBand } from "./leads/RubberBand";
-import {
-  DIMMED_WIRE_OPACITY,
-  type DrawnLeads,
-  MovingWireBody,
-  WireBody,
-  WireEnds,
-} from "./leads/WireView";
+import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
 import { useWhyWires } from "./why/whyStore";
 
 /** The label of an end that rests on no terminal the board knows. */
@@ -266,10 +259,10 @@ const dimmedBy = (
 
 /**
  * The two passes, cables then plugs, every lead where the board has it. A drag leaves them
- * as they are: what it carries is drawn over the board and hidden here until the drop.
+ * as they are: what it carries is drawn again over the board's veil until the drop.
  */
-function LeadPassesDrawing(props: PassesProps & { readonly drawn: DrawnLeads }) {
-  const { items, mode, selectedId, explained, taken, tubeAir, drawn } = props;
+function LeadPassesDrawing(props: PassesProps) {
+  const { items, mode, selectedId, explained, taken, tubeAir } = props;
   const dimmedOf = (wire: Wire) => dimmedBy(selectedId, explained, wire);
   return (
     <>
@@ -284,16 +277,11 @@ function LeadPassesDrawing(props: PassesProps & { readonly drawn: DrawnLeads }) 
           selected={wire.id === selectedId}
           dimmed={dimmedOf(wire)}
           live={tube && flag(tubeAir, wire.id)}
-          drawn={drawn}
         />
       ))}
       {items.map((item) =>
         item.tube ? null : (
-          <WireEnds
-            key={item.wire.id}
-            {...endsProps(item, mode, taken, dimmedOf(item.wire))}
-            drawn={drawn}
-          />
+          <WireEnds key={item.wire.id} {...endsProps(item, mode, taken, dimmedOf(item.wire))} />
         ),
       )}
     </>
@@ -333,40 +321,12 @@ function movingEndsByModule(
   return byModule;
 }
 
-/**
- * Hides in the board's drawing what a drag carries over it: the moving leads and the plugs
- * and stubs of their moving ends. Done on the elements, so that the lift leaves the
- * hundreds of leads' components alone; gives back a function that shows them again.
- */
-function hideCarried(drawn: DrawnLeads, ends: EndMoves): () => void {
-  const hidden: SVGElement[] = [];
-  for (const [id, m] of ends) {
-    const body = drawn.bodies.get(id);
-    if (body instanceof SVGElement) hidden.push(body);
-    for (const el of drawn.ends.get(id)?.children ?? []) {
-      const end = el.getAttribute("data-end");
-      if ((end === "A" ? m.a : end === "B" ? m.b : undefined) !== undefined)
-        hidden.push(el as SVGElement);
-    }
-  }
-  // Taken out of the drawing rather than made transparent: a transparent element is still
-  // painted, on a layer effect of its own, and every step of the drag would layerize
-  // hundreds of them. Made `visibility: hidden`, they cost more to restyle at the lift and
-  // the drop.
-  for (const el of hidden) el.style.display = "none";
-  return () => {
-    for (const el of hidden) el.style.removeProperty("display");
-  };
-}
-
 interface MovingLeadsProps {
   readonly wires: readonly Wire[];
   readonly items: readonly WireItem[];
   readonly ends: EndMoves;
   readonly passes: PassesProps;
   readonly overlay: MovingOverlay | null;
-  /** The board's drawing of the leads, where what moves is hidden while it moves. */
-  readonly drawn: DrawnLeads;
   /** Lifted; until then, drawn unseen, ready for a press that may become a drag. */
   readonly shown: boolean;
 }
@@ -379,7 +339,7 @@ const unseenLayer = { ...movingLayer, ...unseen } as const;
  * stretched curves, redrawn at each step, and the plugs and stubs of the moving ends, drawn
  * where they stood at the press in a group per module that each step only shifts.
  */
-function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: MovingLeadsProps) {
+function MovingLeads({ wires, items, ends, passes, overlay, shown }: MovingLeadsProps) {
   const store = useMovingStore();
   const { mode, selectedId } = passes;
   // Worked out once for the drag; a step only shifts the groups that hold them.
@@ -391,8 +351,6 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: Movi
     () => [items.filter((i) => !i.tube), items.filter((i) => i.tube)],
     [items],
   );
-  // A change of the leads under a drag comes with new ends, which hide what is now there.
-  useLayoutEffect(() => (shown ? hideCarried(drawn, ends) : undefined), [drawn, ends, shown]);
   // Drawn from the offsets of the render's time; each step then writes its curves and the
   // plug groups' shifts to the elements without drawing anything here again.
   const curves = useCallback(
@@ -454,6 +412,9 @@ function MovingLeads({ wires, items, ends, passes, overlay, drawn, shown }: Movi
   );
 }
 
+// Unseen, what a drag would carry is not drawn again: the lift draws it as it is then.
+const CarriedLeads = memo(MovingLeads, (a, b) => !a.shown && !b.shown);
+
 /** The tags at the ends of the selected lead, following a drag of the modules they are on. */
 function EndLabels({ circuit, wire }: { circuit: Circuit; wire: Wire | undefined }) {
   const mode = useDrawMode();
@@ -488,7 +449,13 @@ export function LeadLayer() {
   const lifted = useMoving((m) => m?.ids);
   // Drawn over the board only: in place, unseen leads would be in the way of the press.
   const ready = useReadyToLift(overlay !== null);
-  const held = lifted ?? ready;
+  // Drawing what a drag will carry is left to renders of their own that React spreads over
+  // frames: neither the press nor the lift waits for hundreds of leads' elements, which show
+  // a frame or two after the module they follow when the press moves at once. The drop
+  // clears them at once, in the render that redraws the leads where the drag left them.
+  const laterLifted = useDeferredValue(lifted);
+  const laterReady = useDeferredValue(ready);
+  const held = lifted === undefined ? ready && laterReady : (laterLifted ?? laterReady);
 
   const { wires } = circuit;
   // A drag leaves the board's record of where modules stand alone until its release, so
@@ -521,19 +488,17 @@ export function LeadLayer() {
     () => ({ items, mode, selectedId, explained, taken, tubeAir }),
     [items, mode, selectedId, explained, taken, tubeAir],
   );
-  const [drawn] = useState<DrawnLeads>(() => ({ bodies: new Map(), ends: new Map() }));
   return (
     <g data-part="lead-layer">
-      <LeadPasses {...passes} drawn={drawn} />
+      <LeadPasses {...passes} />
       <EndLabels circuit={circuit} wire={selected} />
       {ends.size > 0 ? (
-        <MovingLeads
+        <CarriedLeads
           wires={wires}
           items={heldMoving}
           ends={ends}
           passes={passes}
           overlay={overlay}
-          drawn={drawn}
           shown={lifted !== undefined}
         />
       ) : null}

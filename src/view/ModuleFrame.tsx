@@ -36,6 +36,7 @@ import {
   type MovingState,
   type Offsets,
   setChanged,
+  soon,
   useFollowOffsets,
   useMoveOffset,
   useMoving,
@@ -255,8 +256,9 @@ function leftOutOfCopy(frame: Element): string {
  * which costs the browser a copy of a few hundred nodes where drawing them again through
  * React took hundreds of components at the first step of a drag. The copy is made, clipped
  * away, once the page is idle after a press that may become a drag, so the lift only has to
- * show it. The frame itself stays drawn (hidden) and live, so whatever changes on it while
- * it moves, a lamp or a timer's count, is copied again before the next frame.
+ * show it. The frame itself stays drawn where it stood, under the canvas's veil, and live,
+ * so whatever changes on it while it moves, a lamp or a timer's count, is copied again
+ * before the next frame.
  */
 function useLiftedCopy(
   frameRef: RefObject<SVGGElement | null>,
@@ -296,8 +298,17 @@ function useLiftedCopy(
     let copy: SVGGElement | null = null;
     let pending = 0;
     let callOff: (() => void) | undefined;
+    let due: "soon" | "idle" | undefined;
+    // The copy is made once the page is idle after a press, or in a task of its own as soon
+    // as a lift needs it (the press moved at once), which keeps the lift itself short.
+    const makeWhen = (when: "soon" | "idle") => {
+      if (copy || due === "soon" || due === when) return;
+      callOff?.();
+      due = when;
+      callOff = (when === "soon" ? soon : whenIdle)(make);
+    };
     // What changes on the frame while it is held is copied again; the frame's own style,
-    // which hides it as it lifts and shows it again, is not part of the copy.
+    // which dims it under a wire's focus, is not part of the copy.
     const observer = new MutationObserver((records) => {
       if (records.every((r) => r.target === frame && r.attributeName === "style")) return;
       pending ||= requestAnimationFrame(() => {
@@ -310,6 +321,7 @@ function useLiftedCopy(
     });
     const make = () => {
       callOff = undefined;
+      due = undefined;
       if (copy) return;
       copy = overlay.modules.appendChild(copyOf());
       observer.observe(frame, {
@@ -322,6 +334,7 @@ function useLiftedCopy(
     const drop = () => {
       callOff?.();
       callOff = undefined;
+      due = undefined;
       if (!copy) return;
       observer.disconnect();
       cancelAnimationFrame(pending);
@@ -331,13 +344,16 @@ function useLiftedCopy(
     };
     const follow = (s: MovingState) => {
       if (lifted(s)) {
-        make();
-        if (copy?.style.clipPath) copy.style.removeProperty("clip-path");
+        if (!copy) {
+          makeWhen("soon");
+          return;
+        }
+        if (copy.style.clipPath) copy.style.removeProperty("clip-path");
         // Each step shifts the copy, and nothing else of the frame is drawn again.
         const at = placeRef.current(s);
         setChanged(copy, "transform", at);
       } else if (s.pressed?.ids.has(id)) {
-        if (!copy) callOff ??= whenIdle(make);
+        makeWhen("idle");
       } else drop();
     };
     follow(moving.getState());
@@ -397,7 +413,6 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
   const p = usePalette();
   const { id } = module;
   const selected = useBoard((s) => s.selectedModuleIds.includes(id));
-  const moved = useMoving((m) => m?.ids.has(id) ?? false);
   const face = useFaceRecord(module);
   const handlers = usePlateDrag(id);
   const why = useWhyGesture(id, explainableType(module.type));
@@ -410,13 +425,15 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
     transition: "opacity 160ms ease",
   };
   const overlay = useContext(MovingOverlayContext);
-  const lifted = moved && overlay !== null;
-  // Without a drawing over the board, the frame itself follows the drag.
-  const by = useMoveOffset(moved && !overlay ? id : undefined);
+  // Without a drawing over the board, the frame itself follows the drag. With one, the
+  // frame is left alone from the lift to the drop.
+  const moved = useMoving((m) => overlay === null && (m?.ids.has(id) ?? false));
+  const by = useMoveOffset(moved ? id : undefined);
   const rest = by ? { x: module.x + by.x, y: module.y + by.y } : module;
-  // While it moves, the frame stays where the press found it, hidden, and a copy of it in
-  // the drawing over the board follows the pointer on a layer of its own: a step then
-  // shifts that layer instead of painting the board again. The frame keeps the pointer.
+  // While it moves, the frame stays where the press found it, under the veil the canvas
+  // lays over the board, and a copy of it in the drawing over the veil follows the pointer
+  // on a layer of its own: neither the lift, a step nor the drop paints the board again.
+  // The frame keeps the pointer.
   const frameRef = useRef<SVGGElement>(null);
   useLiftedCopy(frameRef, overlay, module, def !== undefined);
   const size = def ?? UNKNOWN_MODULE_SIZE;
@@ -433,7 +450,7 @@ function ModuleFrameImpl({ module, focus }: ModuleFrameProps) {
       <g
         ref={frameRef}
         transform={`translate(${rest.x} ${rest.y})`}
-        style={lifted ? { ...groupStyle, clipPath: CLIPPED_AWAY } : groupStyle}
+        style={groupStyle}
         data-module={id}
         {...why}
       >
@@ -547,12 +564,11 @@ export const ModuleFrame = memo(ModuleFrameImpl);
 /**
  * The shadows the resting plates cast on the board, drawn under every module through one
  * filter. A filter of its own on each plate would cost the compositor as much again at
- * every frame that changes anything on the board, a drag step above all. A module that
- * moves casts none here (lifted, it carries its own); a type the catalogue lacks casts none.
+ * every frame that changes anything on the board, a drag step above all. A type the
+ * catalogue lacks casts none.
  */
 function PlateShadowsDrawing({ focus }: { readonly focus: WireFocus | undefined }) {
   const modules = useBoard((s) => s.circuit.modules);
-  const lifted = useMoving((m) => m?.ids);
   if (plainDrawing) return null;
   return (
     <g
@@ -564,7 +580,7 @@ function PlateShadowsDrawing({ focus }: { readonly focus: WireFocus | undefined 
     >
       {modules.map((m) => {
         const def = moduleDef(m.type);
-        if (!def || lifted?.has(m.id)) return null;
+        if (!def) return null;
         const dimmed = focus !== undefined && !focus.modules.has(m.id);
         return (
           <rect

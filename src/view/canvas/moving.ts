@@ -1,6 +1,6 @@
 // The modules a plate drag is moving, from the press to the release, and how far it has moved
 // them. The frames and the lead layer read it to draw what moves over the board, where a step
-// shifts it, and to hide it on the board until the drop.
+// shifts it; the board's own drawing stays as it was until the drop.
 import { createContext, useContext, useEffect, useLayoutEffect, useMemo, useState } from "react";
 import { useStore } from "zustand";
 import { createStore, type StoreApi } from "zustand/vanilla";
@@ -116,9 +116,9 @@ export function useMovedCircuit<C extends { readonly modules: readonly ModuleIns
 }
 
 /**
- * How what a lift will show is hidden until it does, and what it lifts is hidden where it
- * stood: clipped away whole. Unlike hiding, a clip leaves the style and layout of the
- * hundreds of elements under it alone; showing or hiding them again only repaints.
+ * How what a lift will show is hidden until it does: clipped away whole. Unlike hiding, a
+ * clip leaves the style and layout of the hundreds of elements under it alone; showing them
+ * only repaints.
  */
 export const CLIPPED_AWAY = "inset(50%)";
 
@@ -128,6 +128,12 @@ export function whenIdle(work: () => void): () => void {
     const handle = requestIdleCallback(work, { timeout: 200 });
     return () => cancelIdleCallback(handle);
   }
+  const handle = setTimeout(work, 0);
+  return () => clearTimeout(handle);
+}
+
+/** Runs `work` in a task of its own, soon; gives back a function that calls it off. */
+export function soon(work: () => void): () => void {
   const handle = setTimeout(work, 0);
   return () => clearTimeout(handle);
 }

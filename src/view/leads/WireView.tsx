@@ -11,27 +11,6 @@ import { PlugHead } from "./PlugHead";
 import { StackStub } from "./StackStub";
 import { TubeDrawing } from "./TubeDrawing";
 
-/**
- * Where each lead is drawn, by its id: the group of its cable and the group of its plugs
- * and stubs. Filled in as they are drawn, for what must reach a lead's elements at once
- * without going through React (a drag hiding what it carries).
- */
-export interface DrawnLeads {
-  readonly bodies: Map<string, Element>;
-  readonly ends: Map<string, Element>;
-}
-
-/** Keeps `el` in `where` under `id` while it is drawn, as a ref callback. */
-function registerIn(where: Map<string, Element> | undefined, id: string) {
-  return (el: Element | null) => {
-    if (!where || !el) return;
-    where.set(id, el);
-    return () => {
-      if (where.get(id) === el) where.delete(id);
-    };
-  };
-}
-
 /** The opacity of every wire but the selected one, so the selected one stands out. */
 export const DIMMED_WIRE_OPACITY = 0.16;
 
@@ -44,7 +23,6 @@ export interface WireBodyProps {
   readonly selected: boolean;
   readonly dimmed: boolean;
   readonly live: boolean;
-  readonly drawn?: DrawnLeads;
 }
 
 function WireBodyImpl({
@@ -56,7 +34,6 @@ function WireBodyImpl({
   selected,
   dimmed,
   live,
-  drawn,
 }: WireBodyProps) {
   const store = useBoardStore();
   const onPointerDown = (e: PointerEvent) => {
@@ -67,11 +44,7 @@ function WireBodyImpl({
     state.selectWire(state.selectedWireId === wireId ? undefined : wireId);
   };
   return (
-    <g
-      ref={registerIn(drawn?.bodies, wireId)}
-      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
-      data-wire={wireId}
-    >
+    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined} data-wire={wireId}>
       <path
         d={d}
         fill="none"
@@ -152,16 +125,12 @@ export interface WireEndsProps {
   readonly takenA: boolean;
   readonly takenB: boolean;
   readonly dimmed: boolean;
-  readonly drawn?: DrawnLeads;
 }
 
 function WireEndsImpl(props: WireEndsProps) {
   const { wireId, ax, ay, bx, by, colour, dimmed } = props;
   return (
-    <g
-      ref={registerIn(props.drawn?.ends, wireId)}
-      opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
-    >
+    <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
       <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} end="A" />
       <PlugHead x={bx} y={by} colour={colour} wireId={wireId} end="B" />
       {props.pluggedA ? (
