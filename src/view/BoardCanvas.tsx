@@ -459,7 +459,7 @@ export function BoardCanvas() {
   // The same shield covers the drawing while a plate that holds the pointer is dragged,
   // marked on the shield alone: the same mark on the canvas restyles far more than the
   // shield, at the lift of every drag. The veil between the board and the drawings of what
-  // a drag carries fades the board back from the lift to the drop, so that nothing in the
+  // a drag carries dims the board from the lift to the drop, so that nothing in the
   // board's own drawing changes: the board is one drawing, and on a phone any change in it
   // costs a repaint of all of it, longer than a frame.
   const shieldRef = useRef<HTMLDivElement>(null);
