@@ -122,20 +122,17 @@ export function useMovedCircuit<C extends { readonly modules: readonly ModuleIns
  */
 export const CLIPPED_AWAY = "inset(50%)";
 
-/** Runs `work` once the page has a moment to spare; gives back a function that calls it off. */
-export function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === "function") {
-    const handle = requestIdleCallback(work, { timeout: 200 });
-    return () => cancelIdleCallback(handle);
-  }
-  const handle = setTimeout(work, 0);
-  return () => clearTimeout(handle);
-}
-
 /** Runs `work` in a task of its own, soon; gives back a function that calls it off. */
 export function soon(work: () => void): () => void {
   const handle = setTimeout(work, 0);
   return () => clearTimeout(handle);
+}
+
+/** Runs `work` once the page has a moment to spare; gives back a function that calls it off. */
+export function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback !== "function") return soon(work);
+  const handle = requestIdleCallback(work, { timeout: 200 });
+  return () => cancelIdleCallback(handle);
 }
 
 /**
