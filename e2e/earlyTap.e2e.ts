@@ -26,6 +26,19 @@ describe("a tap before the app has taken the page over", () => {
     await cdp.send("Network.enable");
     await cdp.send("Network.emulateNetworkConditions", FAST_3G);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: 4 });
+    // The app's scripts wait until the tap is made: on a loaded host a slow tap could
+    // otherwise come after the take-over, and the check would prove nothing.
+    let tapped!: () => void;
+    const tapMade = new Promise<void>((resolve) => {
+      tapped = resolve;
+    });
+    await page.route(
+      (url) => url.pathname.endsWith(".js"),
+      async (route) => {
+        await tapMade;
+        await route.continue();
+      },
+    );
 
     await page.goto(`${base}/board`, { waitUntil: "commit", timeout: 60_000 });
     const lever = page.locator('[data-control="lever"]');
@@ -37,6 +50,7 @@ describe("a tap before the app has taken the page over", () => {
     const f = await fingers(page);
     await f.tapOn(lever);
     const framingAfterTap = await drawnOnly();
+    tapped();
 
     await page
       .locator(".board-canvas:not([data-framing])")
@@ -44,7 +58,6 @@ describe("a tap before the app has taken the page over", () => {
     await page
       .getByRole("button", { name: "BREAKER ON", exact: true })
       .waitFor({ timeout: 20_000 });
-    // The tap did land before the take-over, or the check would prove nothing.
     expect(framingAfterTap).toBe("style");
     expect(errors).toEqual([]);
     await context.close();
