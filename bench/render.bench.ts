@@ -13,6 +13,7 @@ import {
   gestureSuite,
   LONG_TASK_MS,
   type PressFigures,
+  type RestFigures,
   type SuiteFigures,
 } from "./render/gestures";
 import {
@@ -269,6 +270,8 @@ async function fullDrawing(
         ),
       );
     } else lines.push("  (a) pan: n/a: no empty board point on screen to press on");
+    // The pan's end redraws the drawing sharp; that belongs to no wheel notch.
+    await page.waitForTimeout(400);
 
     const box = page.viewportSize() ?? VIEWPORT;
     const centre = { x: box.width / 2, y: box.height / 2 };
@@ -397,6 +400,12 @@ function pressCell(p: PressFigures | undefined): string {
   return `longest task ${fixed(p.longestTask)}, ${paint}`;
 }
 
+function restCell(r: RestFigures | undefined): string {
+  if (!r) return "n/a";
+  const drop = r.drop === undefined ? "" : `, after the drop ${fixed(r.drop)}`;
+  return `after the pinch ${fixed(r.pinch)}, after the wheel ${fixed(r.wheel)}${drop}`;
+}
+
 type Gesture = "pan" | "pinch" | "wheel" | "drag" | "square";
 
 /** Every gesture, full and plain drawing, at full speed and slowed, with the lines read. */
@@ -444,7 +453,15 @@ function summaryLines(runs: Record<string, SuiteFigures>): string[] {
     `      full speed  full: ${pressCell(runs["full 1"].press)}  |  plain: ${pressCell(runs["plain 1"].press)}`,
     `      ${`${SLOWDOWN}× slower`.padEnd(11)} full: ${pressCell(press)}  |  plain: ${pressCell(runs[`plain ${SLOWDOWN}`].press)}`,
     `      target at ${SLOWDOWN}× slower: handled within ${PRESS_TARGET_MS} ms: ${press ? (press.longestTask <= PRESS_TARGET_MS ? "met" : "missed") : "n/a"}`,
+    "    once a gesture has ended: the longest task until the page settles (the drawing sharp at its new scale, the level of detail, a dropped module's leads)",
   );
+  for (const speed of [1, SLOWDOWN]) {
+    const label = speed === 1 ? "full speed" : `${speed}× slower`;
+    lines.push(
+      `      ${label.padEnd(11)} full: ${restCell(runs[`full ${speed}`].rest)}  |  plain: ${restCell(runs[`plain ${speed}`].rest)}`,
+    );
+  }
+  lines.push("      no target: the gestures' figures stop where these begin");
   return lines;
 }
 

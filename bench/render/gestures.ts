@@ -41,6 +41,17 @@ export interface PressFigures {
   readonly moduleId: string;
 }
 
+/**
+ * The longest main-thread task once a gesture has ended, until the page has settled: the
+ * drawing redrawn sharp at its new scale, the level of detail changed, a dropped module's
+ * leads drawn again. The gestures' own figures stop where these begin.
+ */
+export interface RestFigures {
+  readonly pinch: number;
+  readonly wheel: number;
+  readonly drop?: number;
+}
+
 export interface SuiteFigures {
   readonly pan?: GestureFigures;
   readonly pinch?: GestureFigures;
@@ -49,6 +60,7 @@ export interface SuiteFigures {
   /** A small square moved by its style alone: what any frame that changes something costs. */
   readonly square?: GestureFigures;
   readonly press?: PressFigures;
+  readonly rest?: RestFigures;
   readonly problem?: string;
 }
 
@@ -134,6 +146,19 @@ export async function gestureSuite(
     const budget = (ms: number) => (slow ? ms * 2 : ms);
     // Time for the slowed page to finish what the last gesture left for later.
     const settle = () => page.waitForTimeout(slow ? 1200 : 400);
+    /** The longest task from `act` until the page has settled. */
+    const rest = async (label: string, act: () => Promise<void>) => {
+      const result = await runPhase(board, {
+        label,
+        planned: 1,
+        budgetMs: budget(10_000),
+        step: async () => {
+          await act();
+          await settle();
+        },
+      });
+      return result.tasks[0] ?? 0;
+    };
 
     // The press comes first, while nothing has been pressed on the page yet.
     const grip = await gripOf(page, circuit);
@@ -202,9 +227,9 @@ export async function gestureSuite(
           gap += i < pinchSteps / 2 ? 6 : -6;
           await touch(board, "touchMove", fingers());
         },
-        end: () => touch(board, "touchEnd", []),
       }),
     );
+    const pinchRest = await rest("pinchRest", () => touch(board, "touchEnd", []));
 
     const wheelSteps = 30;
     const wheel = gestureFigures(
@@ -216,10 +241,11 @@ export async function gestureSuite(
         step: (i) => page.mouse.wheel(0, i < wheelSteps / 2 ? -100 : 100),
       }),
     );
-    // The wheel's last notch leaves the sharp redraw for after it rests.
-    await settle();
+    // The wheel's last notch leaves the level of detail for after it rests.
+    const wheelRest = await rest("wheelRest", async () => {});
 
     let drag: GestureFigures | undefined;
+    let drop: number | undefined;
     const again = await gripOf(page, circuit);
     if (again) {
       let { x, y } = again;
@@ -239,11 +265,10 @@ export async function gestureSuite(
             y += 3 * sign;
             await page.mouse.move(x, y);
           },
-          end: () => page.mouse.up(),
         }),
       );
+      drop = await rest("drop", () => page.mouse.up());
     }
-    await settle();
 
     // The least a frame can change: one square over the canvas, on a layer of its own.
     await page.evaluate(() => {
@@ -274,7 +299,8 @@ export async function gestureSuite(
           }, i + 1),
       }),
     );
-    return { pan, pinch, wheel, drag, square, press };
+    const restFigures = { pinch: pinchRest, wheel: wheelRest, drop };
+    return { pan, pinch, wheel, drag, square, press, rest: restFigures };
   } finally {
     await board.close();
   }
