@@ -23,9 +23,12 @@ export type DetailLevel = "near" | "mid" | "far";
 
 /**
  * A zoom by wheel, button or tap counts as resting once no step has come for this long; the
- * level changes then, not at every step (changing it restyles thousands of elements).
+ * level changes then, not at every step (changing it restyles thousands of elements, a
+ * frame of 100 ms or more even on a fast machine). A wheel spun in flicks, or its events
+ * held up on a busy page, pauses for a few hundred milliseconds between steps: a shorter
+ * rest changed the level in the middle of such a zoom.
  */
-export const DETAIL_REST_MS = 160;
+export const DETAIL_REST_MS = 500;
 
 interface LevelBounds {
   readonly level: Exclude<DetailLevel, "near">;
