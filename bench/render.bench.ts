@@ -23,8 +23,10 @@ import {
   drawingStats,
   emptyBoardPoint,
   loadStressBoard,
+  moveHeld,
   openBoardPage,
   platePoint,
+  releaseHeld,
   SCALE_FACTOR,
   startTickCount,
   stopTickCount,
@@ -315,9 +317,9 @@ async function fullDrawing(
           const sign = i < half ? 1 : -1;
           x += 4 * sign;
           y += 3 * sign;
-          await page.mouse.move(x, y);
+          await moveHeld(board, x, y);
         },
-        end: () => page.mouse.up(),
+        end: () => releaseHeld(board, x, y),
       });
       lines.push(
         ...phaseLines(

@@ -8,8 +8,10 @@ import {
   type BoardPage,
   emptyBoardPoint,
   loadStressBoard,
+  moveHeld,
   openBoardPage,
   platePoint,
+  releaseHeld,
   VIEWPORT,
 } from "./page";
 import { type PhaseResult, runPhase } from "./phase";
@@ -263,11 +265,11 @@ export async function gestureSuite(
             const sign = i < steps / 2 ? 1 : -1;
             x += 4 * sign;
             y += 3 * sign;
-            await page.mouse.move(x, y);
+            await moveHeld(board, x, y);
           },
         }),
       );
-      drop = await rest("drop", () => page.mouse.up());
+      drop = await rest("drop", () => releaseHeld(board, x, y));
     }
 
     // The least a frame can change: one square over the canvas, on a layer of its own.

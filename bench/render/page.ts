@@ -31,6 +31,33 @@ export interface BoardPage {
 }
 
 /**
+ * A move of the mouse with its left button held, and its release, sent to the browser as
+ * input: the test driver's own move with that button held first looks for a drag of the
+ * page's own kind, with script it runs in the page at every step, which a user's mouse
+ * does not.
+ */
+export async function moveHeld(board: BoardPage, x: number, y: number): Promise<void> {
+  await board.cdp.send("Input.dispatchMouseEvent", {
+    type: "mouseMoved",
+    x,
+    y,
+    button: "left",
+    buttons: 1,
+  });
+}
+
+export async function releaseHeld(board: BoardPage, x: number, y: number): Promise<void> {
+  await board.cdp.send("Input.dispatchMouseEvent", {
+    type: "mouseReleased",
+    x,
+    y,
+    button: "left",
+    buttons: 0,
+    clickCount: 1,
+  });
+}
+
+/**
  * A new page at the board's bench address, with the render counter in place before the
  * app's scripts run. tsx compiles this file keeping function names through a `__name`
  * helper, which the functions sent to the page call and the page has to have.
