@@ -25,7 +25,7 @@ import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../boardHooks";
 import { DETAIL_REST_MS, type DetailLevel, detailLevel } from "../faces";
-import { controlTargets, wiringTargets } from "./canvas/boardTargets";
+import { controlTargets, modulesNear, wiringTargets } from "./canvas/boardTargets";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
 import { gridBackground, gridLayout } from "./canvas/grid";
@@ -339,11 +339,9 @@ export function BoardCanvas() {
   const resolveTouch = useCallback(
     (clientX: number, clientY: number): BoardTapChoice | undefined => {
       const origin = originRef.current;
-      const surface = surfaceRef.current;
-      const container = containerRef.current;
       const matrix = typeof origin?.getScreenCTM === "function" ? origin.getScreenCTM() : null;
-      if (!matrix || !surface || !container) return undefined;
-      // Only what is on screen, and near enough to the touch to matter.
+      if (!origin || !matrix) return undefined;
+      // Only what is near enough to the touch to matter.
       const reach = TAP_REACH_PX * 2;
       const area = {
         left: clientX - reach,
@@ -351,10 +349,13 @@ export function BoardCanvas() {
         right: clientX + reach,
         bottom: clientY + reach,
       };
-      const targets = [
-        ...wiringTargets(store.getState().circuit, matrix, area),
-        ...controlTargets(surface),
-      ];
+      const { circuit } = store.getState();
+      const near = modulesNear(circuit, matrix, area);
+      // The frames are the drawing's own children; a control is drawn inside its frame.
+      const frames = [...origin.children].filter((el) =>
+        near.has(el.getAttribute("data-module") ?? ""),
+      );
+      const targets = [...wiringTargets(circuit, matrix, area), ...controlTargets(frames)];
       const canZoom = readScale() < VIEW_MAX_SCALE * 0.999;
       return resolveTap(targets, { x: clientX, y: clientY }, { canZoom }) as BoardTapChoice;
     },

@@ -29,19 +29,59 @@ const scaleOf = (m: AffineMatrix) => Math.hypot(m.a, m.b);
 const isPlugged = (end: WireEnd): boolean =>
   typeof end === "object" && end !== null && (end.kind === "terminal" || end.kind === "stack");
 
+export interface ScreenArea {
+  readonly left: number;
+  readonly top: number;
+  readonly right: number;
+  readonly bottom: number;
+}
+
+/**
+ * Room around a module's box, in board units, that holds all it carries: its terminals lie
+ * inside the box, their collars reach SOCKET_RADIUS past it, and a stub stands STACK_LIFT
+ * above its plug.
+ */
+const MODULE_ROOM = SOCKET_RADIUS + STACK_LIFT;
+
+/**
+ * The modules whose box, with room, meets `area` on the screen: the only ones whose
+ * terminals, plugs' stubs and face controls can lie in it. A touch then measures a few
+ * modules' worth of targets rather than the whole board's.
+ */
+export function modulesNear(
+  circuit: Circuit,
+  matrix: AffineMatrix,
+  area: ScreenArea,
+): ReadonlySet<string> {
+  const near = new Set<string>();
+  for (const m of circuit.modules) {
+    const def = moduleDef(m.type);
+    if (!def) continue;
+    const from = apply(matrix, { x: m.x - MODULE_ROOM, y: m.y - MODULE_ROOM });
+    const to = apply(matrix, {
+      x: m.x + def.width + MODULE_ROOM,
+      y: m.y + def.height + MODULE_ROOM,
+    });
+    if (from.x <= area.right && to.x >= area.left && from.y <= area.bottom && to.y >= area.top)
+      near.add(m.id);
+  }
+  return near;
+}
+
 /** Terminals and free stubs of the circuit, in screen pixels, within `area` when given. */
 export function wiringTargets(
   circuit: Circuit,
   matrix: AffineMatrix,
-  area?: { left: number; top: number; right: number; bottom: number },
+  area?: ScreenArea,
 ): BoardTarget[] {
   const scale = scaleOf(matrix);
   const inside = (p: Point) =>
     !area || (p.x >= area.left && p.x <= area.right && p.y >= area.top && p.y <= area.bottom);
+  const near = area && modulesNear(circuit, matrix, area);
   const targets: BoardTarget[] = [];
   for (const m of circuit.modules) {
     const def = moduleDef(m.type);
-    if (!def) continue;
+    if (!def || (near && !near.has(m.id))) continue;
     for (const pin of def.pins) {
       const at = apply(matrix, { x: m.x + pin.x, y: m.y + pin.y });
       if (!inside(at)) continue;
@@ -65,7 +105,10 @@ export function wiringTargets(
     if (isTube(w)) continue;
     for (const letter of ["A", "B"] as const) {
       const end = letter === "A" ? w.a : w.b;
-      if (!isPlugged(end) || taken.has(stackKey(w.id, letter))) continue;
+      if (!isPlugged(end)) continue;
+      // A plug straight on a terminal stands on its module; one on a stack, anywhere above.
+      if (near && end.kind === "terminal" && !near.has(end.moduleId)) continue;
+      if (taken.has(stackKey(w.id, letter))) continue;
       const foot = endPosition(circuit, end);
       const top = apply(matrix, { x: foot.x - STUB_HALF_WIDTH, y: foot.y - STACK_LIFT });
       const bottom = apply(matrix, { x: foot.x + STUB_HALF_WIDTH, y: foot.y });
@@ -89,17 +132,19 @@ export function wiringTargets(
   return targets;
 }
 
-/** The face controls drawn inside `root`, each as the box it covers on the screen. */
-export function controlTargets(root: ParentNode): BoardTarget[] {
+/** The face controls drawn inside `roots`, each as the box it covers on the screen. */
+export function controlTargets(roots: Iterable<ParentNode>): BoardTarget[] {
   const targets: BoardTarget[] = [];
-  root.querySelectorAll("[data-control]").forEach((element, i) => {
-    const box = element.getBoundingClientRect();
-    if (box.width <= 0 || box.height <= 0) return;
-    targets.push({
-      id: `control-${i}`,
-      shape: { kind: "box", left: box.left, top: box.top, right: box.right, bottom: box.bottom },
-      press: { kind: "control", element },
-    });
-  });
+  for (const root of roots) {
+    for (const element of root.querySelectorAll("[data-control]")) {
+      const box = element.getBoundingClientRect();
+      if (box.width <= 0 || box.height <= 0) continue;
+      targets.push({
+        id: `control-${targets.length}`,
+        shape: { kind: "box", left: box.left, top: box.top, right: box.right, bottom: box.bottom },
+        press: { kind: "control", element },
+      });
+    }
+  }
   return targets;
 }

@@ -1,5 +1,7 @@
 import { describe, expect, it } from "vitest";
 import { circuitOf, lead, plug, t } from "../../board/testing/fixtures";
+import { moduleDef } from "../../model";
+import { stressBoard } from "../../sim/testing/fixtures";
 import { wiringTargets } from "./boardTargets";
 import {
   distanceTo,
@@ -137,5 +139,39 @@ describe("resolveTap on shapes", () => {
     [{ kind: "box", left: 0, top: 0, right: 10, bottom: 10 }, { x: 5, y: -2 }, 2],
   ])("measures from a shape's edge: %j to %j is %d", (shape, point, expected) => {
     expect(distanceTo(shape, point)).toBeCloseTo(expected);
+  });
+});
+
+describe("wiringTargets near a touch", () => {
+  // Every slot filled and hundreds of leads, plugs stacked on plugs among them.
+  const board = stressBoard();
+  const reach = TAP_REACH_PX * 2;
+  const right = Math.max(...board.modules.map((m) => m.x + (moduleDef(m.type)?.width ?? 0)));
+  const bottom = Math.max(...board.modules.map((m) => m.y + (moduleDef(m.type)?.height ?? 0)));
+
+  it.each([0.3, 1, 2.5])("chooses as the whole board's targets would, at zoom %s", (scale) => {
+    const m = at(scale);
+    const whole = wiringTargets(board, m);
+    const differ: string[] = [];
+    // A grid over the whole board, a little past its edges, at a step no multiple of the
+    // terminals' spacing.
+    for (let i = 0; i <= 50; i++) {
+      for (let j = 0; j <= 36; j++) {
+        const touch = screen(scale, {
+          x: -30 + (i * (right + 60)) / 50,
+          y: -30 + (j * (bottom + 60)) / 36,
+        });
+        const area = {
+          left: touch.x - reach,
+          top: touch.y - reach,
+          right: touch.x + reach,
+          bottom: touch.y + reach,
+        };
+        const near = resolveTap(wiringTargets(board, m, area), touch);
+        if (JSON.stringify(near) !== JSON.stringify(resolveTap(whole, touch)))
+          differ.push(`${touch.x}, ${touch.y}`);
+      }
+    }
+    expect(differ).toEqual([]);
   });
 });
