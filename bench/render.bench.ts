@@ -455,6 +455,9 @@ function summaryLines(runs: Record<string, SuiteFigures>): string[] {
     `      full speed  full: ${pressCell(runs["full 1"].press)}  |  plain: ${pressCell(runs["plain 1"].press)}`,
     `      ${`${SLOWDOWN}× slower`.padEnd(11)} full: ${pressCell(press)}  |  plain: ${pressCell(runs[`plain ${SLOWDOWN}`].press)}`,
     `      target at ${SLOWDOWN}× slower: handled within ${PRESS_TARGET_MS} ms: ${press ? (press.longestTask <= PRESS_TARGET_MS ? "met" : "missed") : "n/a"}`,
+    `    a finger's press on another module${slowFull.touch ? ` (${slowFull.touch.moduleId})` : ""}, after the gestures: the browser also looks under the whole fingertip`,
+    `      full speed  full: ${pressCell(runs["full 1"].touch)}  |  plain: ${pressCell(runs["plain 1"].touch)}`,
+    `      ${`${SLOWDOWN}× slower`.padEnd(11)} full: ${pressCell(slowFull.touch)}  |  plain: ${pressCell(runs[`plain ${SLOWDOWN}`].touch)}`,
     "    once a gesture has ended: the longest task until the page settles (the drawing sharp at its new scale, the level of detail, a dropped module's leads)",
   );
   for (const speed of [1, SLOWDOWN]) {

@@ -62,6 +62,8 @@ export interface SuiteFigures {
   /** A small square moved by its style alone: what any frame that changes something costs. */
   readonly square?: GestureFigures;
   readonly press?: PressFigures;
+  /** A finger's press on another module, last, after every gesture. */
+  readonly touch?: PressFigures;
   readonly rest?: RestFigures;
   readonly problem?: string;
 }
@@ -91,11 +93,11 @@ function leadsPerModule(circuit: Circuit): Map<string, number> {
   return leads;
 }
 
-/** The module with the most leads whose plate can be pressed on screen. */
-async function gripOf(page: Page, circuit: Circuit) {
+/** The module with the most leads whose plate can be pressed on screen, `not` aside. */
+async function gripOf(page: Page, circuit: Circuit, not?: string) {
   const leads = leadsPerModule(circuit);
   const candidates = circuit.modules
-    .filter((m) => m.type !== "SUPPLY" && m.type !== "BREAKER")
+    .filter((m) => m.type !== "SUPPLY" && m.type !== "BREAKER" && m.id !== not)
     .sort((a, b) => (leads.get(b.id) ?? 0) - (leads.get(a.id) ?? 0));
   for (const m of candidates) {
     const point = await platePoint(page, m.id);
@@ -111,6 +113,9 @@ new PerformanceObserver((list) => {
   for (const e of list.getEntries())
     if (e.name === "pointerdown") window.__selvPresses.push(e.duration);
 }).observe({ type: "event", durationThreshold: 16, buffered: true });`;
+
+const pressesSoFar = (page: Page) =>
+  page.evaluate(() => (window as { __selvPresses?: number[] }).__selvPresses ?? []);
 
 type TouchPoint = { x: number; y: number; id: number };
 
@@ -174,9 +179,7 @@ export async function gestureSuite(
         step: () => page.mouse.down(),
         end: () => page.mouse.up(),
       });
-      const presses = await page.evaluate(
-        () => (window as { __selvPresses?: number[] }).__selvPresses ?? [],
-      );
+      const presses = await pressesSoFar(page);
       press = {
         longestTask: result.tasks[0] ?? 0,
         toPaint: presses[0] ?? 0,
@@ -301,8 +304,26 @@ export async function gestureSuite(
           }, i + 1),
       }),
     );
+    // Last, since a finger's tap among targets too close to tell apart zooms the board in.
+    let touchPress: PressFigures | undefined;
+    const other = grip && (await gripOf(page, circuit, grip.id));
+    if (other) {
+      const before = await pressesSoFar(page);
+      const result = await runPhase(board, {
+        label: "touch",
+        planned: 1,
+        budgetMs: budget(10_000),
+        step: () => touch(board, "touchStart", [{ x: other.x, y: other.y, id: 1 }]),
+        end: () => touch(board, "touchEnd", []),
+      });
+      touchPress = {
+        longestTask: result.tasks[0] ?? 0,
+        toPaint: (await pressesSoFar(page))[before.length] ?? 0,
+        moduleId: other.id,
+      };
+    }
     const restFigures = { pinch: pinchRest, wheel: wheelRest, drop };
-    return { pan, pinch, wheel, drag, square, press, rest: restFigures };
+    return { pan, pinch, wheel, drag, square, press, touch: touchPress, rest: restFigures };
   } finally {
     await board.close();
   }
