@@ -355,7 +355,7 @@ export function BoardCanvas() {
       const frames = [...origin.children].filter((el) =>
         near.has(el.getAttribute("data-module") ?? ""),
       );
-      const targets = [...wiringTargets(circuit, matrix, area), ...controlTargets(frames)];
+      const targets = [...wiringTargets(circuit, matrix, area, near), ...controlTargets(frames)];
       const canZoom = readScale() < VIEW_MAX_SCALE * 0.999;
       return resolveTap(targets, { x: clientX, y: clientY }, { canZoom }) as BoardTapChoice;
     },

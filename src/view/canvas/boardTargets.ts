@@ -68,16 +68,19 @@ export function modulesNear(
   return near;
 }
 
-/** Terminals and free stubs of the circuit, in screen pixels, within `area` when given. */
+/**
+ * Terminals and free stubs of the circuit, in screen pixels, within `area` when given; `near`
+ * is `modulesNear` for that area, for a caller that has it already.
+ */
 export function wiringTargets(
   circuit: Circuit,
   matrix: AffineMatrix,
   area?: ScreenArea,
+  near = area && modulesNear(circuit, matrix, area),
 ): BoardTarget[] {
   const scale = scaleOf(matrix);
   const inside = (p: Point) =>
     !area || (p.x >= area.left && p.x <= area.right && p.y >= area.top && p.y <= area.bottom);
-  const near = area && modulesNear(circuit, matrix, area);
   const targets: BoardTarget[] = [];
   for (const m of circuit.modules) {
     const def = moduleDef(m.type);

@@ -143,8 +143,15 @@ describe("resolveTap on shapes", () => {
 });
 
 describe("wiringTargets near a touch", () => {
-  // Every slot filled and hundreds of leads, plugs stacked on plugs among them.
-  const board = stressBoard();
+  // Every slot filled and hundreds of leads, with plugs stacked on plugs, two high.
+  const busy = stressBoard();
+  const stacked = busy.wires
+    .slice(0, 30)
+    .map((w, i) => lead(`s${i}`, plug(w.id, "A"), busy.wires[i + 40].b));
+  const higher = stacked
+    .slice(0, 10)
+    .map((w, i) => lead(`h${i}`, plug(w.id, "A"), t("SUPPLY", "GND1")));
+  const board = { ...busy, wires: [...busy.wires, ...stacked, ...higher] };
   const reach = TAP_REACH_PX * 2;
   const right = Math.max(...board.modules.map((m) => m.x + (moduleDef(m.type)?.width ?? 0)));
   const bottom = Math.max(...board.modules.map((m) => m.y + (moduleDef(m.type)?.height ?? 0)));
