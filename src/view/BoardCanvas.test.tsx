@@ -174,8 +174,10 @@ describe("fitting the board", () => {
     expect(layers).toHaveLength(4);
     expect(new Set(layers).size).toBe(1);
     const [gx, gy] = layers[0].split(" ").map((v) => Number.parseFloat(v));
-    expect(gx).toBeCloseTo(x + 4000 * scale);
-    expect(gy).toBeCloseTo(y + 4000 * scale);
+    // Placed from the grid's corner, a canvas's size up and left of the canvas's.
+    const canvas = b.q(".board-canvas");
+    expect(gx).toBeCloseTo(x + 4000 * scale + canvas.clientWidth);
+    expect(gy).toBeCloseTo(y + 4000 * scale + canvas.clientHeight);
     expect(Number.parseFloat(grid.style.backgroundSize)).toBeCloseTo(250 * scale);
     // Zoomed far out the fine cells would blur together: only the coarse grid is left.
     for (let i = 0; i < 6; i++) fireEvent.click(zoomOut());

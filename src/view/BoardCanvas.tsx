@@ -28,8 +28,9 @@ import { DETAIL_REST_MS, type DetailLevel, detailLevel } from "../faces";
 import { controlTargets, modulesNear, wiringTargets } from "./canvas/boardTargets";
 import { CornerControls } from "./canvas/CornerControls";
 import { fitFrame, fitFrameProperties, fitTransform } from "./canvas/fit";
-import { gridBackground, gridLayout } from "./canvas/grid";
+import { type CanvasSize, gridBackground, gridLayout, gridShift } from "./canvas/grid";
 import { createMarqueeStore, MarqueeLayer } from "./canvas/MarqueeLayer";
+import { markAnimated } from "./canvas/markAnimated";
 import {
   createMovingStore,
   MovingContext,
@@ -306,29 +307,54 @@ export function BoardCanvas() {
   );
   useEffect(() => () => clearTimeout(detailTimer.current), []);
 
-  // What follows the view without a render: the grid behind the board.
+  // What follows the view without a render: the grid behind the board. While a pan or pinch
+  // moves the view, the grid drawn when it began is moved as a picture, as the drawing is;
+  // it is drawn anew when the gesture ends, or sooner if moving it no longer covers the canvas.
+  const canvasSize = useRef<CanvasSize>({ width: 0, height: 0 });
+  const gridDrawn = useRef<ViewTransform | undefined>(undefined);
+  const gridMoved = useRef(false);
   const drawGrid = useCallback((view: ViewTransform) => {
     const grid = gridRef.current;
     if (!grid) return;
-    const background = gridBackground(gridLayout(view));
+    const drawn = gridDrawn.current;
+    if (drawn && containerRef.current?.hasAttribute("data-gesture")) {
+      const shift = gridShift(drawn, view, canvasSize.current);
+      if (shift) {
+        grid.style.transform = `translate(${shift.x}px, ${shift.y}px) scale(${shift.scale})`;
+        gridMoved.current = true;
+        return;
+      }
+    }
+    gridDrawn.current = view;
+    if (gridMoved.current) grid.style.removeProperty("transform");
+    gridMoved.current = false;
+    const background = gridBackground(gridLayout(view), canvasSize.current);
     grid.style.backgroundImage = background.backgroundImage;
     grid.style.backgroundSize = background.backgroundSize;
     grid.style.backgroundPosition = background.backgroundPosition;
+  }, []);
+  const currentView = useCallback((): ViewTransform | undefined => {
+    const state = viewportRef.current?.instance.state;
+    return state && { x: state.positionX, y: state.positionY, scale: state.scale };
+  }, []);
+  const measureCanvas = useCallback(() => {
+    const container = containerRef.current;
+    if (container) {
+      canvasSize.current = { width: container.clientWidth, height: container.clientHeight };
+    }
   }, []);
 
   const fitBoard = useCallback(() => {
     const viewport = viewportRef.current;
     const container = containerRef.current;
     if (!viewport || !container) return;
-    const view = fitTransform(
-      store.getState().circuit.modules,
-      container.clientWidth,
-      container.clientHeight,
-    );
+    measureCanvas();
+    const { width, height } = canvasSize.current;
+    const view = fitTransform(store.getState().circuit.modules, width, height);
     viewport.setTransform(view.x, view.y, view.scale, 0);
     drawGrid(view);
     showDetail(view.scale);
-  }, [store, drawGrid, showDetail]);
+  }, [store, measureCanvas, drawGrid, showDetail]);
 
   const boardPointAt = useCallback((clientX: number, clientY: number): Point | undefined => {
     const origin = originRef.current;
@@ -437,11 +463,15 @@ export function BoardCanvas() {
     const container = containerRef.current;
     if (!container || typeof ResizeObserver === "undefined") return;
     const observer = new ResizeObserver(() => {
-      if (!viewMoved.current) fitBoard();
+      if (!viewMoved.current) return fitBoard();
+      // The grid is placed from a corner as far outside the canvas as the canvas is wide.
+      measureCanvas();
+      const view = currentView();
+      if (view) drawGrid(view);
     });
     observer.observe(container);
     return () => observer.disconnect();
-  }, [fitBoard]);
+  }, [fitBoard, measureCanvas, currentView, drawGrid]);
 
   const markViewMoved = useCallback(() => {
     viewMoved.current = true;
@@ -476,14 +506,26 @@ export function BoardCanvas() {
     show(moving.getState());
     return moving.subscribe(show);
   }, [moving]);
+  const releaseMoved = useRef<(() => void) | undefined>(undefined);
   const gestureStart = useCallback(() => {
     markViewMoved();
     setGesture(true);
+    releaseMoved.current ??= markAnimated([
+      viewportRef.current?.instance.contentComponent,
+      gridRef.current,
+    ]);
   }, [markViewMoved, setGesture]);
   const gestureEnd = useCallback(() => {
     setGesture(false);
-    showDetail(readScale());
-  }, [setGesture, showDetail, readScale]);
+    releaseMoved.current?.();
+    releaseMoved.current = undefined;
+    const view = currentView();
+    if (view) {
+      drawGrid(view);
+      showDetail(view.scale);
+    }
+  }, [setGesture, currentView, drawGrid, showDetail]);
+  useEffect(() => () => releaseMoved.current?.(), []);
   const onTransform = useCallback(
     (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) => {
       drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale });

@@ -109,6 +109,8 @@ describe("the first-frame fit in canvas.css", () => {
     for (const cell of [COARSE_CELL, FINE_CELL]) {
       expect(css).toContain(`calc(${cell}px * var(--fit-s)) calc(${cell}px * var(--fit-s))`);
     }
-    expect(css).toContain(`calc(var(--fit-x) + ${SURFACE_MARGIN}px * var(--fit-s))`);
+    // From the grid element's corner, a canvas's size up and left of the canvas's.
+    expect(css).toContain(`calc(var(--fit-x) + ${SURFACE_MARGIN}px * var(--fit-s) + 100cqw)`);
+    expect(css).toContain(`calc(var(--fit-y) + ${SURFACE_MARGIN}px * var(--fit-s) + 100cqh)`);
   });
 });
