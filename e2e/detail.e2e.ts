@@ -57,6 +57,38 @@ const viewScale = (page: Page): Promise<number> =>
     return Number(/scale\(([\d.e-]+)\)/.exec(content.style.transform)?.[1] ?? "1");
   });
 
+/**
+ * How far, in screen pixels, the nearest coarse grid line is from the board's origin, across
+ * and down, however the grid's element is moved; and whether anything is left animating.
+ */
+const gridAgainstBoard = (page: Page) =>
+  page.evaluate(() => {
+    const canvas = document.querySelector(".board-canvas") as HTMLElement;
+    const grid = canvas.querySelector(".board-grid") as HTMLElement;
+    const origin = canvas.querySelector(".board-drawing > g") as SVGGElement;
+    const box = canvas.getBoundingClientRect();
+    const board = origin.getScreenCTM() as DOMMatrix;
+    const style = getComputedStyle(grid);
+    // The element's own transform is about the canvas's corner.
+    const move = new DOMMatrix(style.transform === "none" ? undefined : style.transform);
+    const [px, py] = style.backgroundPosition
+      .split(",")[0]
+      .trim()
+      .split(" ")
+      .map(Number.parseFloat);
+    const cell = Number.parseFloat(style.backgroundSize) * move.a;
+    const line = move.transformPoint({ x: px - canvas.clientWidth, y: py - canvas.clientHeight });
+    const off = (at: number, from: number) => {
+      const d = (((at - from) % cell) + cell) % cell;
+      return Math.min(d, cell - d);
+    };
+    return {
+      across: off(line.x, board.e - box.x),
+      down: off(line.y, board.f - box.y),
+      animating: document.getAnimations().length,
+    };
+  });
+
 const levelShown = async (page: Page): Promise<DetailLevel> =>
   ((await page.locator(".board-canvas").getAttribute("data-detail")) ?? "near") as DetailLevel;
 
@@ -310,10 +342,19 @@ describe("level of detail by zoom", () => {
     const held = await viewScale(page);
     expect(held).toBeGreaterThan(0.39);
     expect(await levelShown(page)).toBe("far");
+    // The grid is moved as a picture meanwhile, still in step with the board.
+    const moving = await gridAgainstBoard(page);
+    expect(moving.across).toBeLessThan(0.5);
+    expect(moving.down).toBeLessThan(0.5);
     await touch("touchEnd", []);
     await page.waitForTimeout(150);
     expect(await levelShown(page)).toBe(detailLevel(await viewScale(page), "far"));
     expect(await levelShown(page)).toBe("near");
+    expect(await gridAgainstBoard(page)).toEqual({
+      across: expect.closeTo(0, 1),
+      down: expect.closeTo(0, 1),
+      animating: 0,
+    });
     expect(errors).toEqual([]);
     await close();
   });
