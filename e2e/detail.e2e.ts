@@ -358,4 +358,26 @@ describe("level of detail by zoom", () => {
     expect(errors).toEqual([]);
     await close();
   });
+
+  it("keeps the grid on the board when the phone turns after the view was moved", async () => {
+    const { page, f, errors, close } = await openStressPhone();
+    const box = (await page.locator(".board-canvas").boundingBox())!;
+    const y = box.y + box.height / 2;
+    await f.pinch(
+      { x: box.x + 150, y },
+      { x: box.x + 230, y },
+      { x: box.x + 90, y },
+      { x: box.x + 290, y },
+    );
+    await page.waitForTimeout(200);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    expect(await gridAgainstBoard(page)).toEqual({
+      across: expect.closeTo(0, 1),
+      down: expect.closeTo(0, 1),
+      animating: 0,
+    });
+    expect(errors).toEqual([]);
+    await close();
+  });
 });
