@@ -89,6 +89,13 @@ const gridAgainstBoard = (page: Page) =>
     };
   });
 
+/** The grid drawn anew on the board's lines once the view rests, with nothing animating. */
+const gridAtRest = {
+  across: expect.closeTo(0, 1),
+  down: expect.closeTo(0, 1),
+  animating: 0,
+};
+
 const levelShown = async (page: Page): Promise<DetailLevel> =>
   ((await page.locator(".board-canvas").getAttribute("data-detail")) ?? "near") as DetailLevel;
 
@@ -350,11 +357,7 @@ describe("level of detail by zoom", () => {
     await page.waitForTimeout(150);
     expect(await levelShown(page)).toBe(detailLevel(await viewScale(page), "far"));
     expect(await levelShown(page)).toBe("near");
-    expect(await gridAgainstBoard(page)).toEqual({
-      across: expect.closeTo(0, 1),
-      down: expect.closeTo(0, 1),
-      animating: 0,
-    });
+    expect(await gridAgainstBoard(page)).toEqual(gridAtRest);
     expect(errors).toEqual([]);
     await close();
   });
@@ -372,11 +375,7 @@ describe("level of detail by zoom", () => {
     await page.waitForTimeout(200);
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(300);
-    expect(await gridAgainstBoard(page)).toEqual({
-      across: expect.closeTo(0, 1),
-      down: expect.closeTo(0, 1),
-      animating: 0,
-    });
+    expect(await gridAgainstBoard(page)).toEqual(gridAtRest);
     expect(errors).toEqual([]);
     await close();
   });
