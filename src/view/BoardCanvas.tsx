@@ -312,7 +312,6 @@ export function BoardCanvas() {
   // it is drawn anew when the gesture ends, or sooner if moving it no longer covers the canvas.
   const canvasSize = useRef<CanvasSize>({ width: 0, height: 0 });
   const gridDrawn = useRef<ViewTransform | undefined>(undefined);
-  const gridMoved = useRef(false);
   const drawGrid = useCallback((view: ViewTransform) => {
     const grid = gridRef.current;
     if (!grid) return;
@@ -321,13 +320,11 @@ export function BoardCanvas() {
       const shift = gridShift(drawn, view, canvasSize.current);
       if (shift) {
         grid.style.transform = `translate(${shift.x}px, ${shift.y}px) scale(${shift.scale})`;
-        gridMoved.current = true;
         return;
       }
     }
     gridDrawn.current = view;
-    if (gridMoved.current) grid.style.removeProperty("transform");
-    gridMoved.current = false;
+    if (grid.style.transform) grid.style.removeProperty("transform");
     const background = gridBackground(gridLayout(view), canvasSize.current);
     grid.style.backgroundImage = background.backgroundImage;
     grid.style.backgroundSize = background.backgroundSize;
