@@ -579,7 +579,7 @@ describe("touch", () => {
     act(() => {
       run(b.store, t("SUPPLY", "VCC1"), t("SUPPLY", "VCC2"));
     });
-    const overlay = b.view.container.querySelectorAll("svg")[1];
+    const overlay = b.q(".board-drawing ~ svg");
     const copy = () => overlay.querySelector('[data-module="SUPPLY"]');
     const frame = b.q('svg[aria-label="Trainer board"] [data-module="SUPPLY"]');
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
@@ -736,7 +736,7 @@ describe("touch", () => {
     fireEvent.pointerDown(plate, { ...finger(1), ...toScreen(60, 170) });
     fireEvent.pointerMove(plate, { ...finger(1), ...toScreen(160, 170) });
     const { x, y } = before.circuit.modules[0];
-    const overlay = b.view.container.querySelectorAll("svg")[1];
+    const overlay = b.q(".board-drawing ~ svg");
     const copy = overlay.querySelector('[data-module="BREAKER"]');
     expect(copy?.getAttribute("transform")).not.toBe(`translate(${x} ${y})`);
     expect(b.state().past).toHaveLength(2);

@@ -39,9 +39,16 @@ import {
 } from "./canvas/moving";
 import { endPosition, leadPath, type Point, resolveTerminal, stackDepth } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
+import { type Cell, type EndAt, endCells } from "./leads/endCells";
 import { type MovingEnd, MovingEnds } from "./leads/MovingEnds";
 import { RubberBand } from "./leads/RubberBand";
-import { DIMMED_WIRE_OPACITY, MovingWireBody, WireBody, WireEnds } from "./leads/WireView";
+import {
+  DIMMED_WIRE_OPACITY,
+  LeadEnd,
+  type LeadEndProps,
+  MovingWireBody,
+  WireBody,
+} from "./leads/WireView";
 import { useWhyWires } from "./why/whyStore";
 
 /** The label of an end that rests on no terminal the board knows. */
@@ -219,6 +226,7 @@ const noMove: { readonly a?: string; readonly b?: string } = {};
 
 interface PassesProps {
   readonly items: readonly WireItem[];
+  readonly wires: readonly Wire[];
   readonly mode: DrawMode;
   readonly selectedId: string | undefined;
   /** While "Why?" points along some leads: those; every other wire is dimmed. */
@@ -227,25 +235,59 @@ interface PassesProps {
   readonly tubeAir: Readonly<Record<string, boolean>>;
 }
 
-function endsProps(
-  { wire, a, b }: WireItem,
+interface PlacedEnd extends LeadEndProps, EndAt {}
+
+/** Every plug of the board's leads (tubes have none), in the squares they are drawn in. */
+function placedEnds(
+  items: readonly WireItem[],
+  wires: readonly Wire[],
   mode: DrawMode,
   taken: ReadonlySet<string>,
-  dimmed: boolean,
-) {
-  return {
-    wireId: wire.id,
-    ax: a.x,
-    ay: a.y,
-    bx: b.x,
-    by: b.y,
-    colour: cableColour(mode, wire.color),
-    pluggedA: isPlugged(wire.a),
-    pluggedB: isPlugged(wire.b),
-    takenA: taken.has(stackKey(wire.id, "A")),
-    takenB: taken.has(stackKey(wire.id, "B")),
-    dimmed,
-  };
+  dimmedOf: (wire: Wire) => boolean,
+): Cell<PlacedEnd>[] {
+  const ends: PlacedEnd[] = [];
+  for (const { wire, a, b, tube } of items) {
+    if (tube) continue;
+    const colour = cableColour(mode, wire.color);
+    const dimmed = dimmedOf(wire);
+    for (const [side, end, at] of [
+      ["A", wire.a, a],
+      ["B", wire.b, b],
+    ] as const) {
+      ends.push({
+        wireId: wire.id,
+        end: side,
+        x: at.x,
+        y: at.y,
+        level: stackDepth(wires, end),
+        colour,
+        plugged: isPlugged(end),
+        taken: taken.has(stackKey(wire.id, side)),
+        dimmed,
+      });
+    }
+  }
+  return endCells(ends);
+}
+
+/** A square of the board's plugs, clipped to the box they take up (see `endCells`). */
+function EndCell({ cell }: { cell: Cell<PlacedEnd> }) {
+  const { x, y, width, height } = cell.box;
+  return (
+    <svg
+      x={x}
+      y={y}
+      width={width}
+      height={height}
+      viewBox={`${x} ${y} ${width} ${height}`}
+      overflow="hidden"
+      role="none"
+    >
+      {cell.ends.map(({ level: _, ...end }) => (
+        <LeadEnd key={`${end.wireId}.${end.end}`} {...end} />
+      ))}
+    </svg>
+  );
 }
 
 const dimmedBy = (
@@ -262,7 +304,7 @@ const dimmedBy = (
  * as they are: what it carries is drawn again over the board's veil until the drop.
  */
 function LeadPassesDrawing(props: PassesProps) {
-  const { items, mode, selectedId, explained, taken, tubeAir } = props;
+  const { items, wires, mode, selectedId, explained, taken, tubeAir } = props;
   const dimmedOf = (wire: Wire) => dimmedBy(selectedId, explained, wire);
   return (
     <>
@@ -279,11 +321,9 @@ function LeadPassesDrawing(props: PassesProps) {
           live={tube && flag(tubeAir, wire.id)}
         />
       ))}
-      {items.map((item) =>
-        item.tube ? null : (
-          <WireEnds key={item.wire.id} {...endsProps(item, mode, taken, dimmedOf(item.wire))} />
-        ),
-      )}
+      {placedEnds(items, wires, mode, taken, dimmedOf).map((cell) => (
+        <EndCell key={cell.key} cell={cell} />
+      ))}
     </>
   );
 }
@@ -485,8 +525,8 @@ export function LeadLayer() {
   const selectedId = selected?.id;
   const explained = useWhyWires();
   const passes = useMemo(
-    () => ({ items, mode, selectedId, explained, taken, tubeAir }),
-    [items, mode, selectedId, explained, taken, tubeAir],
+    () => ({ items, wires, mode, selectedId, explained, taken, tubeAir }),
+    [items, wires, mode, selectedId, explained, taken, tubeAir],
   );
   return (
     <g data-part="lead-layer">

@@ -1,7 +1,6 @@
 // One wire's drawing, in the two passes the lead layer stacks them in: the cable (or tube)
-// first for every wire, then the plugs and stubs of every lead above all cables. Both are
-// memoised on plain values, so the drop of a dragged module redraws only the wires whose ends
-// moved.
+// first for every wire, then each end's plug and stub above all cables. Both are memoised on
+// plain values, so the drop of a dragged module redraws only the cables and ends that moved.
 import { memo, type PointerEvent } from "react";
 import { useBoardStore } from "../../boardHooks";
 import { detailClass } from "../../faces";
@@ -113,34 +112,27 @@ function MovingWireBodyImpl({ wireId, d, tube, colour, dimmed }: MovingWireBodyP
 
 export const MovingWireBody = memo(MovingWireBodyImpl);
 
-export interface WireEndsProps {
+export interface LeadEndProps {
   readonly wireId: string;
-  readonly ax: number;
-  readonly ay: number;
-  readonly bx: number;
-  readonly by: number;
+  readonly end: "A" | "B";
+  readonly x: number;
+  readonly y: number;
   readonly colour: string;
-  readonly pluggedA: boolean;
-  readonly pluggedB: boolean;
-  readonly takenA: boolean;
-  readonly takenB: boolean;
+  /** On a terminal or a plug, where a free plug offers a stub for one more. */
+  readonly plugged: boolean;
+  /** Another plug already sits on this one. */
+  readonly taken: boolean;
   readonly dimmed: boolean;
 }
 
-function WireEndsImpl(props: WireEndsProps) {
-  const { wireId, ax, ay, bx, by, colour, dimmed } = props;
+/** One end of a lead: its plug, and the stub on top of it where it is plugged in. */
+function LeadEndImpl({ wireId, end, x, y, colour, plugged, taken, dimmed }: LeadEndProps) {
   return (
     <g opacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}>
-      <PlugHead x={ax} y={ay} colour={colour} wireId={wireId} end="A" />
-      <PlugHead x={bx} y={by} colour={colour} wireId={wireId} end="B" />
-      {props.pluggedA ? (
-        <StackStub x={ax} y={ay} wireId={wireId} end="A" taken={props.takenA} />
-      ) : null}
-      {props.pluggedB ? (
-        <StackStub x={bx} y={by} wireId={wireId} end="B" taken={props.takenB} />
-      ) : null}
+      <PlugHead x={x} y={y} colour={colour} wireId={wireId} end={end} />
+      {plugged ? <StackStub x={x} y={y} wireId={wireId} end={end} taken={taken} /> : null}
     </g>
   );
 }
 
-export const WireEnds = memo(WireEndsImpl);
+export const LeadEnd = memo(LeadEndImpl);
