@@ -638,19 +638,38 @@ describe("touch", () => {
     });
     const start = b.state().circuit.modules.find((m) => m.id === "SUPPLY")!;
     const plate = b.q('[data-module="SUPPLY"] .module-plate');
+    // Where a carried group stands: its own shift, and the drawing's that holds it.
+    const carriedTo = (el: Element | null) => {
+      const own = el?.getAttribute("transform")?.match(/translate\(([-\d.e]+) ([-\d.e]+)\)/);
+      const whole = el
+        ?.closest("svg")
+        ?.style.transform.match(/translate\(([-\d.e]+)px, ([-\d.e]+)px\)/);
+      const [x, y] = [1, 2].map((i) => Number(own?.[i]) + Number(whole?.[i] ?? 0));
+      return `translate(${x} ${y})`;
+    };
+    const plugs = () => b.q("[data-moving-plugs] > g");
+    const outline = () => b.q('[data-selected-module="SUPPLY"]');
     const drawn = () => [
       b.q('[data-part="moving-cables"] path')?.getAttribute("d"),
-      b.q("[data-moving-plugs] > g")?.getAttribute("transform"),
-      b.q('[data-selected-module="SUPPLY"]')?.getAttribute("transform"),
+      carriedTo(plugs()),
+      carriedTo(outline()),
     ];
+    const own = () => [plugs()?.getAttribute("transform"), outline()?.getAttribute("transform")];
     const step = (bx: number, by: number) =>
       fireEvent.pointerMove(plate, { ...mouse, ...toScreen(bx, by) });
     press(plate, 300, 300);
     b.later(300);
     step(340, 300);
     const first = drawn();
+    const lifted = own();
     step(420, 380);
     expect(drawn()).not.toEqual(first);
+    // Moved alike, the plugs and the outline are carried by the drawing that holds them.
+    expect(own()).toEqual(lifted);
+    const [, farPlugs, farOutline] = drawn();
+    expect(farPlugs).not.toBe(first[1]);
+    const [px, py] = farPlugs!.slice("translate(".length, -1).split(" ").map(Number);
+    expect(farOutline).toBe(`translate(${start.x + px} ${start.y + py})`);
     step(340, 300);
     expect(drawn()).toEqual(first);
     act(() => {

@@ -98,9 +98,16 @@ const overlayStyle = {
  * A drawing over the board, in board units like the board's own. Each is painted apart from
  * the others, so what changes in one leaves the rest as they are.
  */
-function OverlayDrawing({ children }: { children: ReactNode }) {
+function OverlayDrawing({
+  children,
+  svgRef,
+}: {
+  children: ReactNode;
+  svgRef?: RefObject<SVGSVGElement | null>;
+}) {
   return (
     <svg
+      ref={svgRef}
       width={SURFACE_WIDTH}
       height={SURFACE_HEIGHT}
       viewBox={`0 0 ${SURFACE_WIDTH} ${SURFACE_HEIGHT}`}
@@ -492,16 +499,36 @@ export function BoardCanvas() {
   // costs a repaint of all of it, longer than a frame.
   const shieldRef = useRef<HTMLDivElement>(null);
   const veilRef = useRef<HTMLDivElement>(null);
+  // The drawings over the board that hold what a drag carries as it is: the lifted modules
+  // with their outlines, and their leads' plugs. A step that moves every module alike moves
+  // these two whole (see `shift`), as a pan moves the drawing, on the compositor alone.
+  const carriedModulesRef = useRef<SVGSVGElement>(null);
+  const carriedPlugsRef = useRef<SVGSVGElement>(null);
   useEffect(() => {
+    let release: (() => void) | undefined;
+    let shifted = "";
     const show = (s: MovingState) => {
-      veilRef.current?.toggleAttribute("data-lifted", s.moving !== undefined);
-      shieldRef.current?.toggleAttribute(
-        "data-plate-drag",
-        s.moving !== undefined && s.captured === true,
-      );
+      const lifted = s.moving !== undefined;
+      veilRef.current?.toggleAttribute("data-lifted", lifted);
+      shieldRef.current?.toggleAttribute("data-plate-drag", lifted && s.captured === true);
+      const carried = [carriedModulesRef.current, carriedPlugsRef.current];
+      if (lifted) release ??= markAnimated(carried);
+      const shift = lifted && s.shift ? `translate(${s.shift.x}px, ${s.shift.y}px)` : "";
+      if (shift !== shifted) {
+        shifted = shift;
+        for (const svg of carried) svg?.style.setProperty("transform", shift);
+      }
+      if (!lifted) {
+        release?.();
+        release = undefined;
+      }
     };
     show(moving.getState());
-    return moving.subscribe(show);
+    const stop = moving.subscribe(show);
+    return () => {
+      stop();
+      release?.();
+    };
   }, [moving]);
   const releaseMoved = useRef<(() => void) | undefined>(undefined);
   const gestureStart = useCallback(() => {
@@ -580,15 +607,17 @@ export function BoardCanvas() {
               </g>
             </svg>
             <div ref={veilRef} className="board-veil" aria-hidden />
-            <OverlayDrawing>
+            <OverlayDrawing svgRef={carriedModulesRef}>
               <g ref={setOverlaySelection} />
               <g ref={setOverlayModules} />
             </OverlayDrawing>
             <OverlayDrawing>
               <g ref={setOverlayCables} />
             </OverlayDrawing>
-            <OverlayDrawing>
+            <OverlayDrawing svgRef={carriedPlugsRef}>
               <g ref={setOverlayLeads} />
+            </OverlayDrawing>
+            <OverlayDrawing>
               <HighlightLayer />
             </OverlayDrawing>
             <div ref={shieldRef} className="board-gesture-shield" aria-hidden />

@@ -37,6 +37,7 @@ import {
   useMovingStore,
   useReadyToLift,
 } from "./canvas/moving";
+import { SURFACE_HEIGHT, SURFACE_MARGIN, SURFACE_WIDTH } from "./canvas/surface";
 import { endPosition, leadPath, type Point, resolveTerminal, stackDepth } from "./geometry";
 import { EndLabel } from "./leads/EndLabel";
 import { type Cell, type EndAt, endCells } from "./leads/endCells";
@@ -187,6 +188,16 @@ function MovingCables({
           strokeOpacity={dimmed ? DIMMED_WIRE_OPACITY : undefined}
         />
       ))}
+      {/* Unpainted, after the curves: it keeps the moving cables' drawing one size however
+          they stretch, so the browser repaints that drawing alone at a step rather than
+          sorting every painted piece of the board into layers again. */}
+      <rect
+        x={-SURFACE_MARGIN}
+        y={-SURFACE_MARGIN}
+        width={SURFACE_WIDTH}
+        height={SURFACE_HEIGHT}
+        fill="none"
+      />
     </g>
   );
 }
@@ -404,13 +415,24 @@ function MovingLeads({ wires, items, ends, passes, overlay, shown }: MovingLeads
       (offsets: Offsets) => {
         const paths = cablesRef.current?.children;
         for (const [i, { d }] of curves(offsets).entries()) setChanged(paths?.[i], "d", d);
+      },
+      [curves],
+    ),
+  );
+  // Over the board, the plugs are carried with the drawing that holds them (see `drawn`).
+  const carried = overlay ? "drawn" : "offsets";
+  useFollowOffsets(
+    useCallback(
+      (offsets: Offsets) => {
         for (const [moduleId, g] of plugGroups)
           setChanged(g, "transform", shiftTo(offsets?.get(moduleId)));
       },
-      [curves, plugGroups],
+      [plugGroups],
     ),
+    carried,
   );
-  const offsets = store.getState().offsets;
+  const state = store.getState();
+  const { offsets } = state;
   // On layers of their own while they move. Drawn over the board, these groups are the lead
   // layer's moving part and are marked as the lead layer too.
   const cableLayer = (
@@ -428,7 +450,7 @@ function MovingLeads({ wires, items, ends, passes, overlay, shown }: MovingLeads
             if (g) plugGroups.set(moduleId, g);
             else plugGroups.delete(moduleId);
           }}
-          transform={shiftTo(offsets?.get(moduleId))}
+          transform={shiftTo(state[carried]?.get(moduleId))}
           style={movingLayer}
         >
           <MovingEnds ends={list} />

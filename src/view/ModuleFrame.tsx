@@ -29,11 +29,13 @@ import {
 import { displayName, emptyMap, type ModuleInstance, moduleDef, pinKey } from "../model";
 import { explainableType } from "../sim";
 import {
+  AT_REST,
   CLIPPED_AWAY,
   type Moving,
   type MovingOverlay,
   MovingOverlayContext,
   type MovingState,
+  movingStep,
   type Offsets,
   setChanged,
   soon,
@@ -93,8 +95,7 @@ function usePlateDrag(moduleId: string) {
   // A frame that goes in the middle of its drag leaves no leads drawn as moving.
   useEffect(
     () => () => {
-      if (drag.current)
-        moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
+      if (drag.current) moving.setState(AT_REST);
     },
     [moving],
   );
@@ -133,7 +134,7 @@ function usePlateDrag(moduleId: string) {
       if (drag.current?.pointerId !== pointerId) return;
       settle();
       drag.current = undefined;
-      moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
+      moving.setState(AT_REST);
       store.getState().cancelMove(history);
       try {
         // The finger stays down as one of a pinch's two; the plate no longer follows it.
@@ -187,12 +188,12 @@ function usePlateDrag(moduleId: string) {
       offsets.set(o.id, { x: Math.max(0, o.x + sx) - o.x, y: Math.max(0, o.y + sy) - o.y });
     }
     if (record.lifted) {
-      moving.setState({ offsets });
+      moving.setState(movingStep(moving.getState().drawn, offsets));
       return;
     }
     record.lifted = true;
     const captured = e.currentTarget.hasPointerCapture?.(e.pointerId) === true;
-    moving.setState({ moving: record.lift, pressed: undefined, captured, offsets });
+    moving.setState({ moving: record.lift, pressed: undefined, captured, offsets, drawn: offsets });
   };
 
   const onPointerEnd = () => {
@@ -210,7 +211,7 @@ function usePlateDrag(moduleId: string) {
       }
       store.getState().moveModules(positions);
     }
-    moving.setState({ moving: undefined, pressed: undefined, offsets: undefined });
+    moving.setState(AT_REST);
   };
 
   return {
@@ -269,7 +270,7 @@ function useLiftedCopy(
   const moving = useMovingStore();
   const { id, x, y } = module;
   const placeOf = (s: MovingState) => {
-    const by = s.offsets?.get(id);
+    const by = s.drawn?.get(id);
     return `translate(${x + (by?.x ?? 0)} ${y + (by?.y ?? 0)})`;
   };
   const placeRef = useRef(placeOf);
@@ -401,9 +402,10 @@ function OutlineOverBoard({ module, w, h }: { module: ModuleInstance; w: number;
       (offsets: Offsets) => setChanged(ref.current, "transform", place(offsets)),
       [place],
     ),
+    "drawn",
   );
   return (
-    <g ref={ref} transform={place(store.getState().offsets)} data-selected-module={id}>
+    <g ref={ref} transform={place(store.getState().drawn)} data-selected-module={id}>
       <SelectionOutline w={w} h={h} />
     </g>
   );

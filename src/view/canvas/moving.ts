@@ -38,7 +38,61 @@ export interface MovingState {
    * where modules stand only at the release: a step redraws what moves and nothing else.
    */
   readonly offsets?: ReadonlyMap<string, Point>;
+  /**
+   * The offsets what a drag carries unchanged (the lifted copies, their outlines, the plugs
+   * of their leads) is drawn at: those of the lift, or of the latest step that did not move
+   * every module alike. Whatever each step moves every module by beyond these is `shift`.
+   */
+  readonly drawn?: ReadonlyMap<string, Point>;
+  /**
+   * How far the drawings over the board that hold what a drag carries are moved as a whole.
+   * A step that moves every module alike changes this alone, which the browser hands to the
+   * compositor without drawing anything again.
+   */
+  readonly shift?: Point;
 }
+
+/** The part of the state a step sets: `drawn` stays, and `shift` moves, when it can. */
+export type MovingStep = Pick<MovingState, "offsets" | "drawn" | "shift">;
+
+/**
+ * What a step to `offsets` sets, given where the carried drawings are drawn now: a shift of
+ * them all when every module moves alike from there, or the offsets drawn anew.
+ */
+export function movingStep(
+  drawn: ReadonlyMap<string, Point> | undefined,
+  offsets: ReadonlyMap<string, Point>,
+): MovingStep {
+  const shift = drawn && commonShift(drawn, offsets);
+  return shift ? { offsets, drawn, shift } : { offsets, drawn: offsets, shift: undefined };
+}
+
+/** How far every module has gone from `drawn` to `offsets`, if they have all gone alike. */
+function commonShift(
+  drawn: ReadonlyMap<string, Point>,
+  offsets: ReadonlyMap<string, Point>,
+): Point | undefined {
+  if (drawn.size !== offsets.size) return undefined;
+  let shift: Point | undefined;
+  for (const [id, o] of offsets) {
+    const d = drawn.get(id);
+    if (!d) return undefined;
+    const x = o.x - d.x;
+    const y = o.y - d.y;
+    if (!shift) shift = { x, y };
+    else if (shift.x !== x || shift.y !== y) return undefined;
+  }
+  return shift;
+}
+
+/** The state once a drag is over, or never began. */
+export const AT_REST: MovingState = {
+  moving: undefined,
+  pressed: undefined,
+  offsets: undefined,
+  drawn: undefined,
+  shift: undefined,
+};
 
 export type MovingStore = StoreApi<MovingState>;
 
@@ -70,17 +124,20 @@ export type Offsets = ReadonlyMap<string, Point> | undefined;
  * the elements it drew: a step then sets an attribute or two and React draws nothing. Also
  * after each render of the component, which draws from the offsets of its own time, so
  * that an element a step changed since is set right again. `follow` changes only with what
- * the component drew.
+ * the component drew. What is drawn over the board and only carried along follows `drawn`.
  */
-export function useFollowOffsets(follow: (offsets: Offsets) => void): void {
+export function useFollowOffsets(
+  follow: (offsets: Offsets) => void,
+  which: "offsets" | "drawn" = "offsets",
+): void {
   const store = useMovingStore();
-  useLayoutEffect(() => follow(store.getState().offsets));
+  useLayoutEffect(() => follow(store.getState()[which]));
   useLayoutEffect(
     () =>
       store.subscribe((s, before) => {
-        if (s.offsets !== before.offsets) follow(s.offsets);
+        if (s[which] !== before[which]) follow(s[which]);
       }),
-    [store, follow],
+    [store, follow, which],
   );
 }
 
