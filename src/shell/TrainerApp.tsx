@@ -11,7 +11,7 @@ import {
   useTaskSession,
   WorkingBoardKeeper,
 } from "../storage";
-import { loadExplanations, useWidthStep } from "../view";
+import { loadExplanations } from "../view";
 import { StatusPanel } from "../view/StatusPanel";
 import { AppHeader } from "./AppHeader";
 import { BoardSlot } from "./BoardSlot";
@@ -78,8 +78,6 @@ export function TrainerApp() {
     (s) => hasTask || s.recording !== undefined || s.draft !== undefined,
   );
   usePreload();
-  // Docked from the extra-wide step on, a drawer below it.
-  const panelShown = useWidthStep() === "extraWide" || panelOpen;
   return (
     <div className="app-frame">
       <AppHeader
@@ -92,7 +90,7 @@ export function TrainerApp() {
         onMakeTask={makeTask}
       />
       <div className="app-row">
-        <BoardSlot panelShown={panelShown} />
+        <BoardSlot panelOpen={panelOpen} />
         {diagram !== "never" && <DiagramPanel open={diagram === "open"} onClose={closeDiagram} />}
         <StatusPanel open={panelOpen} onClose={closePanel}>
           {hasTask && <TaskPanel />}
