@@ -85,6 +85,13 @@ const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
 
 // Every drawing is painted apart from the others (positioned), so a change in one of those
 // over the board, which hold what a drag moves, repaints that one alone.
+/** The viewport's state as the view it shows. */
+const viewOf = (state: {
+  readonly positionX: number;
+  readonly positionY: number;
+  readonly scale: number;
+}): ViewTransform => ({ x: state.positionX, y: state.positionY, scale: state.scale });
+
 const boardStyle = { display: "block", position: "relative" } as const;
 const overlayStyle = {
   display: "block",
@@ -339,7 +346,7 @@ export function BoardCanvas() {
   }, []);
   const currentView = useCallback((): ViewTransform | undefined => {
     const state = viewportRef.current?.instance.state;
-    return state && { x: state.positionX, y: state.positionY, scale: state.scale };
+    return state && viewOf(state);
   }, []);
   const measureCanvas = useCallback(() => {
     const container = containerRef.current;
@@ -552,14 +559,14 @@ export function BoardCanvas() {
   useEffect(() => () => releaseMoved.current?.(), []);
   const onTransform = useCallback(
     (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) => {
-      drawGrid({ x: state.positionX, y: state.positionY, scale: state.scale });
+      drawGrid(viewOf(state));
       showDetailAtRest(state.scale);
     },
     [drawGrid, showDetailAtRest],
   );
   const onInit = useCallback(
     (ref: ReactZoomPanPinchContentRef) => {
-      drawGrid({ x: ref.state.positionX, y: ref.state.positionY, scale: ref.state.scale });
+      drawGrid(viewOf(ref.state));
       showDetail(ref.state.scale);
     },
     [drawGrid, showDetail],

@@ -1,8 +1,9 @@
 // A change to the transform of an element the browser knows to be animating goes straight to
 // the compositor. On any other element, even one on a layer of its own, the browser sorts
 // every piece it has painted into layers again: on the full board, most of a phone's frame.
-// While a gesture moves the view, the elements it moves carry an animation that adds nothing
-// to their transform and is held still, so each step of the gesture costs only its transform.
+// While a gesture moves the view, or a drag carries its drawings, the elements moved carry an
+// animation that adds nothing to their transform and is held still, so each step costs only
+// their transform.
 
 const NOTHING: Keyframe[] = [
   { transform: "translate(0px, 0px)" },
