@@ -227,10 +227,16 @@ async function visitLines(browser: Browser, dir: string): Promise<string[]> {
     // compressed on the fly, less tightly: a first visit that came before the packing was done
     // weighed more than the rest. A service in use has long packed them, so one visit that
     // is not counted comes first.
-    await firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE });
+    const visitWith = (lineSeen: boolean) =>
+      firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE, lineSeen });
+    await visitWith(true);
+    // Taken in turns with the same visit on a page that is not told the line is slow, where
+    // the bundled fonts share the line with the app's script, so both meet the same noise.
     const visits: Visit[] = [];
+    const unseen: Visit[] = [];
     for (let i = 0; i < VISITS; i++) {
-      visits.push(await firstVisit(browser, site, dir, { cpu: CPU_SLOWDOWN, viewport: PHONE }));
+      visits.push(await visitWith(true));
+      unseen.push(await visitWith(false));
     }
     const takeOver = median(visits.map((v) => v.takeOverMs));
     // The bytes do not drift from visit to visit; the median visit's are shown.
@@ -244,8 +250,9 @@ async function visitLines(browser: Browser, dir: string): Promise<string[]> {
     const compressed = visit.encodings.some((e) => e !== "none");
     const offline = await offlineCopyBytes(browser, site);
     return [
-      `  first visit to /board through the service, fast 3G (562.5 ms, 1.44 Mbit/s) and CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, median of ${VISITS} visits:`,
+      `  first visit to /board through the service, fast 3G (562.5 ms, 1.44 Mbit/s, the page told it is on 3g) and CPU ${CPU_SLOWDOWN}× slower, ${PHONE.width}×${PHONE.height}, median of ${VISITS} visits:`,
       `    take-over time on fast-3G + ${CPU_SLOWDOWN}x CPU: ${ms(takeOver)}  (target at most ${ms(TAKE_OVER_TARGET_MS)}: ${takeOver <= TAKE_OVER_TARGET_MS ? "met" : "missed"}; fastest ${ms(byTime[0].takeOverMs)}, slowest ${ms(byTime[byTime.length - 1].takeOverMs)})`,
+      `    the same visit on a page not told that the line is slow (its fonts come at once): take-over ${ms(median(unseen.map((v) => v.takeOverMs)))}`,
       `    bytes transferred: ${kb(wire)} in ${files} files as served (${compressed ? `compressed: ${visit.encodings.join(", ")}` : "the service compressed nothing"})  (target at most ${kb(VISIT_BYTES_TARGET)}: ${wire <= VISIT_BYTES_TARGET ? "met" : "missed"})`,
       `      by kind, as served       ${kinds.map((k) => `${k} ${kb(visit.byKind[k].wire)} (${visit.byKind[k].files})`).join(", ")}`,
       `      the same files           raw ${kb(sum("raw"))}, gzip ${kb(sum("gzip"))}, brotli ${kb(sum("brotli"))} (fonts and icons as they are)`,

@@ -21,6 +21,17 @@ export const FAST_3G = {
   uploadThroughput: (675 * 1000 * 0.9) / 8,
 } as const;
 
+/**
+ * What a phone's browser tells the page about such a line (`navigator.connection`): an
+ * effective type of 3g, as Chromium's estimate gives for round trips this long. Chromium's
+ * line emulation leaves the page's estimate at the machine's own (4g), so a visit that is
+ * meant to show the page what line it is on says so itself.
+ */
+const FAST_3G_SEEN = `Object.defineProperty(navigator, "connection", {
+  configurable: true,
+  value: { effectiveType: "3g", rtt: 575, downlink: 1.3, saveData: false },
+});`;
+
 export interface ServedSite {
   readonly url: string;
   /** Bytes the service has written to every connection since it started. */
@@ -180,7 +191,12 @@ export async function firstVisit(
   browser: Browser,
   site: ServedSite,
   dir: string,
-  options: { readonly cpu: number; readonly viewport: { width: number; height: number } },
+  options: {
+    readonly cpu: number;
+    readonly viewport: { width: number; height: number };
+    /** Whether the page is told it is on a slow line, as a phone's browser would tell it. */
+    readonly lineSeen: boolean;
+  },
 ): Promise<Visit> {
   const context = await browser.newContext({
     viewport: options.viewport,
@@ -195,6 +211,7 @@ export async function firstVisit(
     await cdp.send("Network.emulateNetworkConditions", FAST_3G);
     await cdp.send("Emulation.setCPUThrottlingRate", { rate: options.cpu });
     await page.addInitScript(watchTakeOver);
+    if (options.lineSeen) await page.addInitScript(FAST_3G_SEEN);
     await page.goto(`${site.url}/board`, { waitUntil: "load", timeout: 60_000 });
     await page.waitForFunction(() => "selvReady" in window, null, { timeout: 60_000 });
     // Fonts and icons the drawn board asks for may still be on their way; on a first visit
