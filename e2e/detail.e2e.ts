@@ -53,7 +53,7 @@ async function openStressPhone() {
 
 const viewScale = (page: Page): Promise<number> =>
   page.evaluate(() => {
-    const content = document.querySelector(".react-transform-component") as HTMLElement;
+    const content = document.querySelector(".board-content") as HTMLElement;
     return Number(/scale\(([\d.e-]+)\)/.exec(content.style.transform)?.[1] ?? "1");
   });
 

@@ -31,7 +31,7 @@ const seen = (page: Page): Promise<Seen> =>
       hint?: string;
       past: unknown[];
     };
-    const content = document.querySelector(".react-transform-component") as HTMLElement;
+    const content = document.querySelector(".board-content") as HTMLElement;
     const scale = Number(/scale\(([\d.e-]+)\)/.exec(content.style.transform)?.[1] ?? "1");
     return {
       pending: s.pending ? JSON.stringify(s.pending) : null,

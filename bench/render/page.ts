@@ -262,7 +262,7 @@ export interface ViewState {
 /** The viewport's transform as the pan-and-zoom layer last set it. */
 export function viewState(page: Page): Promise<ViewState | null> {
   return page.evaluate(() => {
-    const el = document.querySelector<HTMLElement>(".react-transform-component");
+    const el = document.querySelector<HTMLElement>(".board-content");
     const m = el?.style.transform.match(
       /translate(?:3d)?\(([-\d.e]+)px,\s*([-\d.e]+)px.*?scale\(([-\d.e]+)/,
     );
@@ -273,7 +273,7 @@ export function viewState(page: Page): Promise<ViewState | null> {
 /** A point on the board with nothing on it (no module, terminal or lead), where a press pans. */
 export function emptyBoardPoint(page: Page): Promise<Point | null> {
   return page.evaluate(() => {
-    const wrapper = document.querySelector(".react-transform-wrapper");
+    const wrapper = document.querySelector(".board-viewport");
     if (!wrapper) return null;
     const r = wrapper.getBoundingClientRect();
     for (let y = r.top + 16; y < r.bottom - 16; y += 8) {
@@ -292,7 +292,7 @@ export function emptyBoardPoint(page: Page): Promise<Point | null> {
 export function platePoint(page: Page, moduleId: string): Promise<Point | null> {
   return page.evaluate((id) => {
     const plate = document.querySelector(`[data-module="${id}"] .module-plate`);
-    const canvas = document.querySelector(".react-transform-wrapper");
+    const canvas = document.querySelector(".board-viewport");
     if (!plate || !canvas) return null;
     const r = plate.getBoundingClientRect();
     const c = canvas.getBoundingClientRect();

@@ -19,7 +19,7 @@ const setWidth = (width: number) =>
 
 // happy-dom lays nothing out: give the canvas and the viewport a size of their own.
 const sized = (el: Element) =>
-  el.classList.contains("board-canvas") || el.classList.contains("react-transform-wrapper");
+  el.classList.contains("board-canvas") || el.classList.contains("board-viewport");
 const layoutProps = ["clientWidth", "clientHeight"] as const;
 const originalLayout = layoutProps.map((p) =>
   Object.getOwnPropertyDescriptor(HTMLElement.prototype, p),
@@ -81,8 +81,8 @@ function mount() {
     </BoardProvider>,
   );
   const q = (selector: string) => view.container.querySelector(selector) as HTMLElement;
-  const wrapper = q(".react-transform-wrapper");
-  const content = q(".react-transform-component");
+  const wrapper = q(".board-viewport");
+  const content = q(".board-content");
   /** The viewport's transform as the content element carries it. */
   const transform = () => {
     const m = content.style.transform.match(
@@ -526,7 +526,7 @@ describe("what other elements take", () => {
   it.each([
     ["a terminal", false, '[data-pin="SUPPLY.VCC1"] circle'],
     ["a module plate", false, '[data-module="SUPPLY"] .module-plate'],
-    ["empty board", true, ".react-transform-wrapper"],
+    ["empty board", true, ".board-viewport"],
   ])("a middle-button drag on %s pans the board: %s", (_name, pans, selector) => {
     const b = mount();
     b.later(60);

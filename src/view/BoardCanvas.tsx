@@ -14,14 +14,6 @@ import {
   useRef,
   useState,
 } from "react";
-import {
-  type ReactZoomPanPinchContentRef,
-  TransformComponent,
-  TransformWrapper,
-} from "react-zoom-pan-pinch";
-// Both style sheets go into the bundle: the site's content policy refuses a <style> that a
-// script adds at run time, so the viewport's own styles are not left for it to inject.
-import "react-zoom-pan-pinch/dist/styles.css";
 import "./canvas/canvas.css";
 import { useBoard, useBoardStore } from "../boardHooks";
 import { DETAIL_REST_MS, type DetailLevel, detailLevel } from "../faces";
@@ -48,6 +40,7 @@ import { resolveTap, TAP_REACH_PX } from "./canvas/tapTargets";
 import { type BoardTapChoice, PRESS_TAKEN_CLASS, useBoardPointer } from "./canvas/useBoardPointer";
 import { useBoardShortcuts } from "./canvas/useBoardShortcuts";
 import { useSimulationTick } from "./canvas/useSimulationTick";
+import { transformOf, Viewport, type ViewportEvents } from "./canvas/viewport";
 import {
   Backplate,
   LeadLayer,
@@ -72,8 +65,6 @@ export const ZOOM_BUTTON_STEP = 0.2;
 export const FIT_AFTER_CHANGE_MS = 40;
 /** One fit shortly after the canvas appears, once its size has settled, whatever happened. */
 export const FIT_AFTER_SHOW_MS = 60;
-/** Button zooms are instant, so quick presses each count from where the last one landed. */
-const ZOOM_BUTTON_ANIMATION_MS = 0;
 /** The zoom that settles a touch between two close targets is quick but seen. */
 const TAP_ZOOM_ANIMATION_MS = 180;
 
@@ -85,13 +76,6 @@ const PAN_EXCLUDED = ["module-plate", PRESS_TAKEN_CLASS];
 
 // Every drawing is painted apart from the others (positioned), so a change in one of those
 // over the board, which hold what a drag moves, repaints that one alone.
-/** The viewport's state as the view it shows. */
-const viewOf = (state: {
-  readonly positionX: number;
-  readonly positionY: number;
-  readonly scale: number;
-}): ViewTransform => ({ x: state.positionX, y: state.positionY, scale: state.scale });
-
 const boardStyle = { display: "block", position: "relative" } as const;
 const overlayStyle = {
   display: "block",
@@ -154,80 +138,63 @@ const ModuleLayer = memo(function ModuleLayer({ focus }: { focus: WireFocus | un
 });
 
 interface BoardViewportProps {
-  readonly viewportRef: RefObject<ReactZoomPanPinchContentRef | null>;
+  readonly viewportRef: RefObject<Viewport | null>;
   readonly panMode: boolean;
   readonly pointer: ReturnType<typeof useBoardPointer>;
-  readonly onGestureStart: () => void;
-  readonly onGestureEnd: () => void;
-  readonly onZoomStart: () => void;
-  readonly onTransform: (
-    ref: unknown,
-    state: { scale: number; positionX: number; positionY: number },
-  ) => void;
-  readonly onInit: (ref: ReactZoomPanPinchContentRef) => void;
+  readonly events: ViewportEvents;
+  /** The viewport is in place, before the canvas places the view. */
+  readonly onInit: (viewport: Viewport) => void;
   readonly children: ReactNode;
 }
 
-const wrapperStyle = {
-  position: "absolute",
-  inset: 0,
-  width: "100%",
-  height: "100%",
-  touchAction: "none",
+const viewportOptions = {
+  minScale: VIEW_MIN_SCALE,
+  maxScale: VIEW_MAX_SCALE,
+  initialScale: VIEW_FIRST_SCALE,
+  wheelStep: 0.08,
+  pinchStep: 4,
+  panExcluded: PAN_EXCLUDED,
 } as const;
-const wheel = { step: 0.08 } as const;
-const pinch = { step: 4 } as const;
-const disabled = { disabled: true } as const;
+const contentStyle = {
+  transformOrigin: "0 0",
+  transform: transformOf({ x: 0, y: 0, scale: VIEW_FIRST_SCALE }),
+} as const;
 
 /**
- * The pan-and-zoom viewport, redrawn only when its own settings change. The viewport takes
- * every render as new settings and measures the drawing again, which makes the browser lay
- * out the whole board there and then; the canvas around it redraws for many things (what
- * "Why?" explains, as the board runs) that leave the viewport as it was.
+ * The pan-and-zoom viewport, redrawn only when its own settings change: the canvas around it
+ * redraws for many things (what "Why?" explains, as the board runs) that leave it as it was.
+ * It reads the events through a ref, so it is set up once.
  */
 const BoardViewport = memo(function BoardViewport(props: BoardViewportProps) {
-  const { panMode } = props;
-  const panning = useMemo(
-    () => ({
-      excluded: PAN_EXCLUDED,
-      velocityDisabled: true,
-      allowLeftClickPan: panMode,
-      allowMiddleClickPan: true,
-      allowRightClickPan: false,
-    }),
-    [panMode],
-  );
+  const { viewportRef, panMode, events, onInit } = props;
+  const wrapperRef = useRef<HTMLDivElement>(null);
+  const contentRef = useRef<HTMLDivElement>(null);
+  const eventsRef = useRef(events);
+  eventsRef.current = events;
+  useLayoutEffect(() => {
+    const wrapper = wrapperRef.current;
+    const content = contentRef.current;
+    if (!wrapper || !content) return;
+    const viewport = new Viewport(wrapper, content, viewportOptions, {
+      onGestureStart: () => eventsRef.current.onGestureStart(),
+      onGestureEnd: () => eventsRef.current.onGestureEnd(),
+      onWheelStart: () => eventsRef.current.onWheelStart(),
+      onTransform: (view) => eventsRef.current.onTransform(view),
+    });
+    viewportRef.current = viewport;
+    onInit(viewport);
+    return () => {
+      viewport.dispose();
+      viewportRef.current = null;
+    };
+  }, [viewportRef, onInit]);
+  useLayoutEffect(() => viewportRef.current?.setLeftPan(panMode), [viewportRef, panMode]);
   return (
-    <TransformWrapper
-      ref={props.viewportRef}
-      minScale={VIEW_MIN_SCALE}
-      maxScale={VIEW_MAX_SCALE}
-      initialScale={VIEW_FIRST_SCALE}
-      limitToBounds={false}
-      disablePadding
-      smooth={false}
-      doubleClick={disabled}
-      panning={panning}
-      wheel={wheel}
-      pinch={pinch}
-      velocityAnimation={disabled}
-      autoAlignment={disabled}
-      onPanningStart={props.onGestureStart}
-      onPanningStop={props.onGestureEnd}
-      onZoomStart={props.onZoomStart}
-      onPinchStart={props.onGestureStart}
-      onPinchStop={props.onGestureEnd}
-      onTransform={props.onTransform}
-      onInit={props.onInit}
-    >
-      <TransformComponent
-        disableStyleInjection
-        wrapperStyle={wrapperStyle}
-        wrapperProps={props.pointer}
-      >
+    <div ref={wrapperRef} className="board-viewport" {...props.pointer}>
+      <div ref={contentRef} className="board-content" style={contentStyle}>
         {props.children}
-      </TransformComponent>
-    </TransformWrapper>
+      </div>
+    </div>
   );
 });
 
@@ -247,7 +214,7 @@ export function BoardCanvas() {
   const gridRef = useRef<HTMLDivElement>(null);
   const surfaceRef = useRef<SVGSVGElement>(null);
   const originRef = useRef<SVGGElement>(null);
-  const viewportRef = useRef<ReactZoomPanPinchContentRef>(null);
+  const viewportRef = useRef<Viewport>(null);
   const viewMoved = useRef(false);
   const [marquee] = useState(createMarqueeStore);
   const [moving] = useState(createMovingStore);
@@ -287,7 +254,7 @@ export function BoardCanvas() {
     setPanModeState(on);
   }, []);
 
-  const readScale = useCallback(() => viewportRef.current?.instance.state.scale ?? 1, []);
+  const readScale = useCallback(() => viewportRef.current?.view.scale ?? 1, []);
 
   // The level of detail the view's scale allows (see faces/detail.ts), written on the canvas
   // element for the styles, and only when it changes. Changing it restyles thousands of
@@ -344,10 +311,7 @@ export function BoardCanvas() {
     grid.style.backgroundSize = background.backgroundSize;
     grid.style.backgroundPosition = background.backgroundPosition;
   }, []);
-  const currentView = useCallback((): ViewTransform | undefined => {
-    const state = viewportRef.current?.instance.state;
-    return state && viewOf(state);
-  }, []);
+  const currentView = useCallback(() => viewportRef.current?.view, []);
   const measureCanvas = useCallback(() => {
     const container = containerRef.current;
     if (container) {
@@ -362,7 +326,7 @@ export function BoardCanvas() {
     measureCanvas();
     const { width, height } = canvasSize.current;
     const view = fitTransform(store.getState().circuit.modules, width, height);
-    viewport.setTransform(view.x, view.y, view.scale, 0);
+    viewport.setTransform(view);
     drawGrid(view);
     showDetail(view.scale);
   }, [store, measureCanvas, drawGrid, showDetail]);
@@ -404,7 +368,7 @@ export function BoardCanvas() {
     const container = containerRef.current;
     if (!viewport || !container) return;
     const box = container.getBoundingClientRect();
-    const { positionX, positionY, scale } = viewport.instance.state;
+    const { x, y, scale } = viewport.view;
     const next = Math.min(VIEW_MAX_SCALE, scale * factor);
     const k = next / scale;
     // The touched point stays under the finger.
@@ -412,26 +376,12 @@ export function BoardCanvas() {
     const py = clientY - box.top;
     viewMoved.current = true;
     viewport.setTransform(
-      px - (px - positionX) * k,
-      py - (py - positionY) * k,
-      next,
+      { x: px - (px - x) * k, y: py - (py - y) * k, scale: next },
       TAP_ZOOM_ANIMATION_MS,
-      "easeOut",
     );
   }, []);
 
-  const panBy = useCallback((dx: number, dy: number) => {
-    const viewport = viewportRef.current;
-    if (!viewport) return;
-    const { instance } = viewport;
-    const { positionX, positionY, scale } = instance.state;
-    viewport.setTransform(positionX + dx, positionY + dy, scale, 0);
-    // A pan in progress places the view from where its finger went down; moved along with
-    // the view, the finger's next move carries on from here instead of jumping back.
-    if (instance.startCoords) {
-      instance.startCoords = { x: instance.startCoords.x - dx, y: instance.startCoords.y - dy };
-    }
-  }, []);
+  const panBy = useCallback((dx: number, dy: number) => viewportRef.current?.panBy(dx, dy), []);
 
   const canvasBox = useCallback(() => containerRef.current?.getBoundingClientRect(), []);
 
@@ -541,10 +491,7 @@ export function BoardCanvas() {
   const gestureStart = useCallback(() => {
     markViewMoved();
     setGesture(true);
-    releaseMoved.current ??= markAnimated([
-      viewportRef.current?.instance.contentComponent,
-      gridRef.current,
-    ]);
+    releaseMoved.current ??= markAnimated([viewportRef.current?.content, gridRef.current]);
   }, [markViewMoved, setGesture]);
   const gestureEnd = useCallback(() => {
     setGesture(false);
@@ -557,29 +504,35 @@ export function BoardCanvas() {
     }
   }, [setGesture, currentView, drawGrid, showDetail]);
   useEffect(() => () => releaseMoved.current?.(), []);
-  const onTransform = useCallback(
-    (_ref: unknown, state: { scale: number; positionX: number; positionY: number }) => {
-      drawGrid(viewOf(state));
-      showDetailAtRest(state.scale);
-    },
-    [drawGrid, showDetailAtRest],
+  const viewportEvents = useMemo<ViewportEvents>(
+    () => ({
+      onGestureStart: gestureStart,
+      onGestureEnd: gestureEnd,
+      onWheelStart: markViewMoved,
+      onTransform: (view) => {
+        drawGrid(view);
+        showDetailAtRest(view.scale);
+      },
+    }),
+    [gestureStart, gestureEnd, markViewMoved, drawGrid, showDetailAtRest],
   );
   const onInit = useCallback(
-    (ref: ReactZoomPanPinchContentRef) => {
-      drawGrid(viewOf(ref.state));
-      showDetail(ref.state.scale);
+    (viewport: Viewport) => {
+      drawGrid(viewport.view);
+      showDetail(viewport.view.scale);
     },
     [drawGrid, showDetail],
   );
-  // The library reports these as a zoom starting, so they count as the user moving the view.
-  const zoomOut = useCallback(
-    () => viewportRef.current?.zoomOut(ZOOM_BUTTON_STEP, ZOOM_BUTTON_ANIMATION_MS),
-    [],
+  // Button zooms are instant, so quick presses each count from where the last one landed.
+  const zoomBy = useCallback(
+    (step: number) => {
+      markViewMoved();
+      viewportRef.current?.zoomBy(step);
+    },
+    [markViewMoved],
   );
-  const zoomIn = useCallback(
-    () => viewportRef.current?.zoomIn(ZOOM_BUTTON_STEP, ZOOM_BUTTON_ANIMATION_MS),
-    [],
-  );
+  const zoomOut = useCallback(() => zoomBy(-ZOOM_BUTTON_STEP), [zoomBy]);
+  const zoomIn = useCallback(() => zoomBy(ZOOM_BUTTON_STEP), [zoomBy]);
   const fitWholeBoard = useCallback(() => {
     viewMoved.current = false;
     fitBoard();
@@ -648,10 +601,7 @@ export function BoardCanvas() {
         viewportRef={viewportRef}
         panMode={panMode}
         pointer={pointer}
-        onGestureStart={gestureStart}
-        onGestureEnd={gestureEnd}
-        onZoomStart={markViewMoved}
-        onTransform={onTransform}
+        events={viewportEvents}
         onInit={onInit}
       >
         {drawing}

@@ -53,7 +53,7 @@ function mount() {
 describe("redrawing the board", () => {
   it("leaves the drawing alone on cursor moves, simulation steps, hints and pan mode", () => {
     const b = mount();
-    const wrapper = b.view.container.querySelector(".react-transform-wrapper")!;
+    const wrapper = b.view.container.querySelector(".board-viewport")!;
     act(() => b.state().startWire(t("SUPPLY", "VCC1")));
     const settled = b.frameRenders();
     const leadsBefore = renders.leads;
@@ -72,7 +72,7 @@ describe("redrawing the board", () => {
 
   it("leaves the drawing alone while a marquee is dragged and the selection follows it", () => {
     const b = mount();
-    const wrapper = b.view.container.querySelector(".react-transform-wrapper")!;
+    const wrapper = b.view.container.querySelector(".board-viewport")!;
     const settled = b.frameRenders();
     const pointer = { pointerType: "mouse", pointerId: 1, button: 0 };
     fireEvent.pointerDown(wrapper, { ...pointer, clientX: 0, clientY: 0 });

@@ -87,11 +87,7 @@ describe("text fields", () => {
 
   it.each([
     ["the page", null, true],
-    [
-      "the board's drawing",
-      '<div class="react-transform-wrapper"><svg data-target></svg></div>',
-      true,
-    ],
+    ["the board's drawing", '<div class="board-viewport"><svg data-target></svg></div>', true],
     ["a button", "<button data-target>x</button>", false],
     [
       "a button over the board",

@@ -101,7 +101,7 @@ export function isBoardOrNothing(target: unknown): boolean {
   if (!el || typeof el.closest !== "function") return true;
   const tag = el.tagName?.toUpperCase();
   if (tag === "BODY" || tag === "HTML") return true;
-  return Boolean(el.closest(".react-transform-wrapper"));
+  return Boolean(el.closest(".board-viewport"));
 }
 
 /** The parts of a DOM key event the table reads. */
