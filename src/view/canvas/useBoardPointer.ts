@@ -192,7 +192,7 @@ export function useBoardPointer(options: BoardPointerOptions): BoardPointerHandl
         if (!tap) return;
         if (onTap) {
           // After the touch's own events are through: the viewport stops any animation of
-          // its view when a touch starts or ends, and this one must run.
+          // its view when a touch starts, and this one must run.
           setTimeout(onTap, 0);
           return;
         }
