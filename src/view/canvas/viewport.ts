@@ -71,7 +71,9 @@ export class Viewport {
   private wheelRun: ReturnType<typeof setTimeout> | undefined;
   private animation = 0;
   private leftPan = false;
-  private readonly detach: () => void;
+  private readonly excluded: string;
+  /** Lets go of every event the viewport listens to. */
+  readonly dispose: () => void;
 
   constructor(
     private readonly wrapper: HTMLElement,
@@ -80,6 +82,7 @@ export class Viewport {
     private readonly events: ViewportEvents,
   ) {
     this.current = { x: 0, y: 0, scale: options.initialScale };
+    this.excluded = options.panExcluded.map((c) => `.${c}`).join(", ");
     const win = wrapper.ownerDocument.defaultView ?? window;
     const active = { passive: false } as const;
     const listen = [
@@ -98,18 +101,13 @@ export class Viewport {
     for (const [target, type, handler, options] of listen) {
       target.addEventListener(type, handler as EventListener, options);
     }
-    this.detach = () => {
+    this.dispose = () => {
       for (const [target, type, handler] of listen) {
         target.removeEventListener(type, handler as EventListener);
       }
       cancelAnimationFrame(this.animation);
       clearTimeout(this.wheelRun);
     };
-  }
-
-  dispose(): void {
-    this.endPan();
-    this.detach();
   }
 
   get view(): ViewTransform {
@@ -191,8 +189,7 @@ export class Viewport {
     if (!target || typeof target.closest !== "function") return false;
     const path = event.composedPath();
     if (!path.includes(this.wrapper)) return false;
-    const excluded = this.options.panExcluded.map((c) => `.${c}`).join(", ");
-    const held = excluded ? target.closest(excluded) : null;
+    const held = this.excluded ? target.closest(this.excluded) : null;
     if (held && this.wrapper.contains(held)) return false;
     // Form fields and drag sources keep their own presses.
     return !target.closest(
@@ -336,7 +333,6 @@ export class Viewport {
       this.pinch = undefined;
       this.events.onGestureEnd();
     }
-    this.pinch = undefined;
   };
 
   private readonly onWheel = (event: WheelEvent) => {
