@@ -183,9 +183,15 @@ describe.each(widths)("the header on a $name ($width px)", ({ name, width, heigh
 
   it("counts a 15 minute practice down against the page's clock, pausing and expiring", async () => {
     const start = Date.parse("2026-03-02T09:00:00Z");
-    const { page, h, errors, close } = await openBoard(width, height, (p) =>
-      p.clock.install({ time: start }),
-    );
+    let deferredCode: Promise<unknown> | undefined;
+    const { page, h, errors, close } = await openBoard(width, height, (p) => {
+      deferredCode = p.waitForResponse((r) => /\/assets\/later-[^/]*\.js$/.test(r.url()));
+      return p.clock.install({ time: start });
+    });
+    // The clock stops next, and with it every timer of the page: the app has to have taken
+    // the drawn page over, and fetched the code it defers (the timer's menu among it), first.
+    await page.locator(".board-canvas:not([data-framing])").waitFor();
+    await deferredCode;
     // From here the page's time moves only when the test moves it.
     await page.clock.pauseAt(start + 5_000);
     await h.timer.click();
