@@ -72,6 +72,7 @@ export class Viewport {
   private animation = 0;
   private leftPan = false;
   private readonly excluded: string;
+  private readonly win: Window;
   /** Lets go of every event the viewport listens to. */
   readonly dispose: () => void;
 
@@ -84,6 +85,7 @@ export class Viewport {
     this.current = { x: 0, y: 0, scale: options.initialScale };
     this.excluded = options.panExcluded.map((c) => `.${c}`).join(", ");
     const win = wrapper.ownerDocument.defaultView ?? window;
+    this.win = win;
     const active = { passive: false } as const;
     const listen = [
       [wrapper, "wheel", this.onWheel, active],
@@ -149,7 +151,7 @@ export class Viewport {
     const next = round(this.clamp(round(scale + step, 3)), 2);
     const mx = (this.wrapper.clientWidth / 2 - x) / scale;
     const my = (this.wrapper.clientHeight / 2 - y) / scale;
-    this.setTransform(this.zoomedAbout(mx, my, this.clamp(next)));
+    this.setTransform(this.zoomedAbout(mx, my, next));
   }
 
   /** Moves the view by a distance on screen; a pan under way carries on from there. */
@@ -259,7 +261,7 @@ export class Viewport {
     if (!this.endPan()) return;
     // The click that follows a pan's release, in the same task, is not a click on what the
     // pointer ended over.
-    const win = this.wrapper.ownerDocument.defaultView ?? window;
+    const { win } = this;
     const swallow = (event: MouseEvent) => {
       if (!event.composedPath().includes(this.wrapper)) return;
       event.preventDefault();
